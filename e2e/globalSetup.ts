@@ -1,0 +1,38 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Starts the real server on a temporary database; the built client must exist (npm run build).
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = Number(process.env.E2E_PORT ?? 5055);
+  const root = path.resolve(import.meta.dirname, '..');
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build` before the e2e journeys');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-e2e-'));
+  process.env.E2E_DATA_DIR = dataDir;
+  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELQUOR_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/api/health`);
+      if (res.ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) {
+      server.kill();
+      throw new Error('server did not start within 30 s');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return async () => {
+    server.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}
