@@ -1,12 +1,29 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installPlatform } from '@/platform/index';
+import { createBrowserPlatform } from '@/platform/browser';
 
-function Placeholder() {
-  return <div style={{ color: '#fff', fontFamily: 'system-ui', padding: 24 }}>Velquor</div>;
+// Development pages live behind hashes that no user screen links to.
+async function start(): Promise<void> {
+  installPlatform(await createBrowserPlatform());
+  const root = createRoot(document.getElementById('root')!);
+  const hash = window.location.hash;
+  if (hash === '#gallery') {
+    const { GalleryPage } = await import('@/ui/gallery/GalleryPage');
+    root.render(<GalleryPage />);
+    return;
+  }
+  if (hash === '#platform-harness') {
+    const { PlatformHarness } = await import('@/platform/harness/PlatformHarness');
+    root.render(<PlatformHarness />);
+    return;
+  }
+  const { App } = await import('@/app/App');
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+start();

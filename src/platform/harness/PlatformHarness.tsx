@@ -1,0 +1,3 @@
+export function PlatformHarness() {
+  return <div>platform harness</div>;
+}
