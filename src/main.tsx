@@ -18,6 +18,11 @@ async function start(): Promise<void> {
     root.render(<PlatformHarness />);
     return;
   }
+  if (hash === '#data-harness') {
+    const { DataHarness } = await import('@/data/harness/DataHarness');
+    root.render(<DataHarness />);
+    return;
+  }
   const { App } = await import('@/app/App');
   root.render(
     <StrictMode>
