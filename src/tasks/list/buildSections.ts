@@ -1,0 +1,93 @@
+import type { ListTaskFields, SortMode } from './taskFields';
+import { formatDateHeader } from './formatDateHeader';
+import { getDayKey, getTaskStatus } from './taskStatus';
+
+export type SectionKey = 'overdue' | 'today' | 'future' | 'nodate' | 'custom';
+
+export type SectionRow<T> =
+  | { kind: 'task'; id: string; task: T }
+  | { kind: 'header'; id: string; label: string };
+
+export interface TaskSection<T> {
+  key: SectionKey;
+  title: string;
+  color: string;
+  rows: SectionRow<T>[];
+}
+
+export interface SectionColors {
+  danger: string;
+  accent: string;
+  muted: string;
+}
+
+export const FUTURE_COLOR = '#60a5fa';
+
+export interface BuildSectionsInput<T> {
+  /** The visible tasks, already sorted in the chosen mode. */
+  sorted: readonly T[];
+  overdue: readonly T[];
+  sortMode: SortMode;
+  isCurrentMonth: boolean;
+  today: string;
+  colors: SectionColors;
+  now?: Date;
+}
+
+function taskRow<T extends ListTaskFields>(task: T): SectionRow<T> {
+  return { kind: 'task', id: `task-${task.id}`, task };
+}
+
+export function buildSections<T extends ListTaskFields>(input: BuildSectionsInput<T>): TaskSection<T>[] {
+  const { sorted, sortMode, today, colors } = input;
+  const overdueList = input.isCurrentMonth ? input.overdue : [];
+  const overdue: SectionRow<T>[] = [];
+  const todayRows: SectionRow<T>[] = [];
+  const future: SectionRow<T>[] = [];
+  const nodate: SectionRow<T>[] = [];
+  const custom: SectionRow<T>[] = [];
+
+  if (sortMode === 'date') {
+    for (const task of overdueList) overdue.push(taskRow(task));
+    // Sorting by date keeps day keys ascending within the future rank, so groups form in one pass.
+    const groups = new Map<string, T[]>();
+    for (const task of sorted) {
+      if (!task.date) {
+        nodate.push(taskRow(task));
+        continue;
+      }
+      const status = getTaskStatus(task, today);
+      if (status === 'overdue') overdue.push(taskRow(task));
+      else if (status === 'today') todayRows.push(taskRow(task));
+      else {
+        const key = getDayKey(task) ?? '';
+        const group = groups.get(key);
+        if (group) group.push(task);
+        else groups.set(key, [task]);
+      }
+    }
+    for (const key of [...groups.keys()].sort()) {
+      future.push({ kind: 'header', id: `header-${key}`, label: formatDateHeader(key, input.now) });
+      for (const task of groups.get(key)!) future.push(taskRow(task));
+    }
+  } else {
+    for (const task of overdueList) custom.push(taskRow(task));
+    for (const task of sorted) custom.push(taskRow(task));
+  }
+
+  const sections: TaskSection<T>[] = [
+    { key: 'overdue', title: 'ПРОСРОЧЕННЫЕ', color: colors.danger, rows: overdue },
+    { key: 'today', title: 'СЕГОДНЯ', color: colors.accent, rows: todayRows },
+    { key: 'future', title: 'БУДУЩИЕ', color: FUTURE_COLOR, rows: future },
+    { key: 'nodate', title: 'БЕЗ ДАТЫ', color: colors.muted, rows: nodate },
+  ];
+  if (sortMode !== 'date') {
+    sections.push({
+      key: 'custom',
+      title: sortMode === 'priority' ? 'СОРТИРОВКА: ВАЖНОСТЬ' : 'СОРТИРОВКА: НАЗВАНИЕ',
+      color: colors.muted,
+      rows: custom,
+    });
+  }
+  return sections;
+}

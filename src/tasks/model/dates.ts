@@ -1,0 +1,22 @@
+import { platform } from '@/platform/index';
+import { localDayText } from '@/tasks/recurrence/localCalendar';
+
+/** Today's date in the user's local calendar, YYYY-MM-DD. */
+export function isoToday(): string {
+  return localDayText(platform().clock.now());
+}
+
+/**
+ * A moment's UTC date and time as YYYY-MM-DD HH:MM:SS, the form of every completion
+ * moment the app writes. Defaults to now.
+ */
+export function toMysqlFormat(moment: Date | number = platform().clock.now()): string {
+  return new Date(moment).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The date part of a server date: the text before the first "T". */
+export function datePart(value: string | null | undefined): string {
+  if (!value) return '';
+  const t = value.indexOf('T');
+  return t === -1 ? value : value.slice(0, t);
+}
