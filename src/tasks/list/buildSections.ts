@@ -34,8 +34,9 @@ export interface BuildSectionsInput<T> {
   now?: Date;
 }
 
-function taskRow<T extends ListTaskFields>(task: T): SectionRow<T> {
-  return { kind: 'task', id: `task-${task.id}`, task };
+// Rows from the overdue answer may repeat a task of the month, so their ids carry their source.
+function taskRow<T extends ListTaskFields>(task: T, source = 'task'): SectionRow<T> {
+  return { kind: 'task', id: `${source}-${task.id}`, task };
 }
 
 export function buildSections<T extends ListTaskFields>(input: BuildSectionsInput<T>): TaskSection<T>[] {
@@ -48,7 +49,7 @@ export function buildSections<T extends ListTaskFields>(input: BuildSectionsInpu
   const custom: SectionRow<T>[] = [];
 
   if (sortMode === 'date') {
-    for (const task of overdueList) overdue.push(taskRow(task));
+    for (const task of overdueList) overdue.push(taskRow(task, 'overdue'));
     // Sorting by date keeps day keys ascending within the future rank, so groups form in one pass.
     const groups = new Map<string, T[]>();
     for (const task of sorted) {
@@ -71,7 +72,7 @@ export function buildSections<T extends ListTaskFields>(input: BuildSectionsInpu
       for (const task of groups.get(key)!) future.push(taskRow(task));
     }
   } else {
-    for (const task of overdueList) custom.push(taskRow(task));
+    for (const task of overdueList) custom.push(taskRow(task, 'overdue'));
     for (const task of sorted) custom.push(taskRow(task));
   }
 

@@ -1,5 +1,5 @@
 import type { ListTaskFields } from './taskFields';
-import { datePart } from './taskStatus';
+import { datePart } from '@/tasks/model/dates';
 
 export type LocalTimeConverter = (time: string, date: string | null | undefined) => string | null;
 
