@@ -92,11 +92,8 @@ export interface TaskStats {
 
 export const DEFAULT_FOLDER_ICON = '📁';
 
-export const TEMP_ID_PREFIX = 'temp-';
+// One rule for temporary ids, shared with the sync queue.
+export { isTempId, TEMP_ID_PREFIX } from '@/data/tempIdRewrite';
 export const TEMP_FOLDER_ID_PREFIX = 'temp-folder-';
 export const TEMP_SUBTASK_ID_PREFIX = 'temp-subtask-';
 
-/** True for every temporary id ("temp-", "temp-folder-", "temp-subtask-", "temp-event-"). */
-export function isTempId(id: unknown): boolean {
-  return String(id).startsWith(TEMP_ID_PREFIX);
-}
