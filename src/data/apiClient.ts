@@ -1,0 +1,94 @@
+import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { platform } from '@/platform/index';
+import { resolveApiBaseUrl } from './apiBaseUrl';
+import { failureStatus } from './offlineError';
+import { AUTH_TOKEN_KEY, USER_ID_KEY } from './sessionKeys';
+import { ENDPOINTS } from './endpoints';
+
+export const API_TIMEOUT_MS = 10000;
+
+const http = axios.create({
+  timeout: API_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+});
+
+async function attachSession(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  // Read per request so a changed setting (or a test server) takes effect at once.
+  config.baseURL = resolveApiBaseUrl();
+  try {
+    config.headers.set('X-Time-Zone', platform().device.timeZone());
+  } catch {
+    // The server falls back to its own zone; not worth failing the request for.
+  }
+  try {
+    const token = await platform().secureStore.getItem(AUTH_TOKEN_KEY);
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  } catch (error) {
+    console.error('Ошибка при добавлении токена в запрос:', error);
+  }
+  return config;
+}
+
+async function dropRejectedSession(error: unknown): Promise<never> {
+  const status = failureStatus(error);
+  if (status === 401 || status === 403) {
+    console.error('Unauthorized - токен истёк или неверен');
+    try {
+      await Promise.all([
+        platform().secureStore.deleteItem(AUTH_TOKEN_KEY),
+        platform().kvStore.removeItem(USER_ID_KEY),
+      ]);
+    } catch (removeError) {
+      console.error('Ошибка удаления токена:', removeError);
+    }
+  }
+  throw error;
+}
+
+http.interceptors.request.use(attachSession);
+http.interceptors.response.use((response) => response, dropRejectedSession);
+
+export type QueryParams = Record<string, string | number | boolean | undefined | null>;
+
+/**
+ * The one HTTP client. Every call resolves to the axios response or fails with
+ * the axios failure unchanged (`code`, `message`, `response.status/data`);
+ * callers tell offline failures apart with `isOfflineError`.
+ */
+export const ApiClient = {
+  get<T = unknown>(path: string, params?: QueryParams): Promise<AxiosResponse<T>> {
+    return http.get<T>(path, { params });
+  },
+  post<T = unknown>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
+    return http.post<T>(path, body);
+  },
+  put<T = unknown>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
+    return http.put<T>(path, body);
+  },
+  delete<T = unknown>(path: string): Promise<AxiosResponse<T>> {
+    return http.delete<T>(path);
+  },
+};
+
+export type ApiClientLike = typeof ApiClient;
+
+type TaskBody = Record<string, unknown>;
+
+/** Direct task calls that answer the response body. Screens go through the task service. */
+export const tasksAPI = {
+  async getTasks<T = TaskBody[]>(): Promise<T> {
+    return (await ApiClient.get<T>(ENDPOINTS.tasks)).data;
+  },
+  async createTask<T = TaskBody>(task: TaskBody): Promise<T> {
+    return (await ApiClient.post<T>(ENDPOINTS.tasks, task)).data;
+  },
+  async updateTask<T = TaskBody>(id: number | string, changes: TaskBody): Promise<T> {
+    return (await ApiClient.put<T>(ENDPOINTS.task(id), changes)).data;
+  },
+  async deleteTask<T = unknown>(id: number | string): Promise<T> {
+    return (await ApiClient.delete<T>(ENDPOINTS.task(id))).data;
+  },
+  async syncTasks<T = unknown>(tasks: TaskBody[]): Promise<T> {
+    return (await ApiClient.post<T>(ENDPOINTS.tasksSync, { tasks })).data;
+  },
+};

@@ -1,0 +1,194 @@
+import { platform } from '@/platform/index';
+import { getSQLiteCacheManager, type CacheStats } from './sqliteCacheManager';
+
+export const DEFAULT_SYNC_MAX_AGE_MS = 300000;
+
+/** The cache types the application itself uses; callers may add their own. */
+export const CACHE_TYPES = {
+  TASKS: 'tasks',
+  HABITS: 'habits',
+  FOLDERS: 'folders',
+  STATS: 'stats',
+  FOCUS: 'focus',
+  POMODORO: 'pomodoro',
+  SETTINGS: 'settings',
+  USER: 'user',
+  DASHBOARD: 'dashboard',
+  HABIT_RECORDS: 'habit-records',
+} as const;
+
+const SYNC_TIMES = 'sync-times';
+const RESET_TYPES = ['tasks', 'habits', 'habit-records', 'dashboard', 'user', 'folders', 'stats'];
+
+const joinKey = (type: string, sub: string): string => `${type}.${sub}`;
+const monthSub = (base: string, yearMonthKey?: string | null): string =>
+  yearMonthKey ? `${base}-${yearMonthKey}` : base;
+
+/**
+ * Typed face of the cache store. Entries are named by a type and a sub-key;
+ * every failure becomes an empty result, so a caller treats a broken cache
+ * exactly like an empty one.
+ */
+export const CacheManager = {
+  types: CACHE_TYPES,
+
+  async set(type: string, sub: string, value: unknown): Promise<boolean> {
+    const key = joinKey(type, sub);
+    try {
+      return await getSQLiteCacheManager().set(key, value, type);
+    } catch (error) {
+      console.error(`CacheManager.set failed for ${key}:`, error);
+      return false;
+    }
+  },
+
+  async get<T = unknown>(type: string, sub: string): Promise<T | null> {
+    const key = joinKey(type, sub);
+    try {
+      return await getSQLiteCacheManager().get<T>(key);
+    } catch (error) {
+      console.error(`CacheManager.get failed for ${key}:`, error);
+      return null;
+    }
+  },
+
+  async remove(type: string, sub: string): Promise<boolean> {
+    const key = joinKey(type, sub);
+    try {
+      return await getSQLiteCacheManager().remove(key);
+    } catch (error) {
+      console.error(`CacheManager.remove failed for ${key}:`, error);
+      return false;
+    }
+  },
+
+  /** With a type, clears that type's entries; without, the whole table. */
+  async clear(type?: string): Promise<boolean> {
+    try {
+      const store = getSQLiteCacheManager();
+      const ok = type === undefined ? await store.clear() : await store.clearByType(type);
+      if (!ok) console.error(`CacheManager.clear failed for ${type ?? 'all'}`);
+      return ok;
+    } catch (error) {
+      console.error(`CacheManager.clear failed for ${type ?? 'all'}:`, error);
+      return false;
+    }
+  },
+
+  setTasks<T = unknown>(list: T[]): Promise<boolean> {
+    return CacheManager.set('tasks', 'list', list);
+  },
+  getTasks<T = unknown>(): Promise<T[] | null> {
+    return CacheManager.get<T[]>('tasks', 'list');
+  },
+  setHabits<T = unknown>(list: T[], yearMonthKey?: string | null): Promise<boolean> {
+    return CacheManager.set('habits', monthSub('list', yearMonthKey), list);
+  },
+  getHabits<T = unknown>(yearMonthKey?: string | null): Promise<T[] | null> {
+    return CacheManager.get<T[]>('habits', monthSub('list', yearMonthKey));
+  },
+  setHabitRecords<T = unknown>(list: T[], yearMonthKey?: string | null): Promise<boolean> {
+    return CacheManager.set('habit-records', monthSub('list', yearMonthKey), list);
+  },
+  getHabitRecords<T = unknown>(yearMonthKey?: string | null): Promise<T[] | null> {
+    return CacheManager.get<T[]>('habit-records', monthSub('list', yearMonthKey));
+  },
+  setFolders<T = unknown>(list: T[]): Promise<boolean> {
+    return CacheManager.set('folders', 'list', list);
+  },
+  getFolders<T = unknown>(): Promise<T[] | null> {
+    return CacheManager.get<T[]>('folders', 'list');
+  },
+  setDashboard<T = unknown>(data: T): Promise<boolean> {
+    return CacheManager.set('dashboard', 'data', data);
+  },
+  getDashboard<T = unknown>(): Promise<T | null> {
+    return CacheManager.get<T>('dashboard', 'data');
+  },
+  setUser<T = unknown>(profile: T): Promise<boolean> {
+    return CacheManager.set('user', 'profile', profile);
+  },
+  getUser<T = unknown>(): Promise<T | null> {
+    return CacheManager.get<T>('user', 'profile');
+  },
+  setStats<T = unknown>(data: T): Promise<boolean> {
+    return CacheManager.set('stats', 'data', data);
+  },
+  /** The store's row statistics, not the `stats.data` entry. */
+  async getStats(): Promise<CacheStats> {
+    try {
+      return await getSQLiteCacheManager().getStats();
+    } catch (error) {
+      console.error('CacheManager.getStats failed:', error);
+      return { total: 0, byType: {} };
+    }
+  },
+  setSettings<T = unknown>(data: T): Promise<boolean> {
+    return CacheManager.set('settings', 'config', data);
+  },
+  getSettings<T = unknown>(): Promise<T | null> {
+    return CacheManager.get<T>('settings', 'config');
+  },
+
+  setSyncTime(name: string, time: number = platform().clock.now()): Promise<boolean> {
+    return CacheManager.set(SYNC_TIMES, name, time);
+  },
+  async getSyncTime(name: string): Promise<number | null> {
+    const value = await CacheManager.get<unknown>(SYNC_TIMES, name);
+    return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  },
+  async needsSync(name: string, maxAge: number = DEFAULT_SYNC_MAX_AGE_MS): Promise<boolean> {
+    const last = await CacheManager.getSyncTime(name);
+    if (last === null) return true;
+    return platform().clock.now() - last > maxAge;
+  },
+
+  async cleanup(): Promise<number> {
+    try {
+      return await getSQLiteCacheManager().cleanup();
+    } catch (error) {
+      console.error('CacheManager.cleanup failed:', error);
+      return 0;
+    }
+  },
+
+  /** Writes, reads back and removes a probe entry: checks the write path and the memory map. */
+  async isHealthy(): Promise<boolean> {
+    try {
+      const store = getSQLiteCacheManager();
+      const t = platform().clock.now();
+      await store.set('health-check', { timestamp: t }, 'default');
+      const back = await store.get<{ timestamp?: unknown }>('health-check');
+      await store.remove('health-check');
+      return back !== null && typeof back === 'object' && back.timestamp === t;
+    } catch (error) {
+      console.error('Cache health check failed:', error);
+      return false;
+    }
+  },
+
+  /** Clears the server-data types; sync times, settings and the rest stay. */
+  async resetCache(): Promise<boolean> {
+    try {
+      console.info('🧹 Starting cache reset...');
+      await Promise.all(RESET_TYPES.map((type) => CacheManager.clear(type)));
+      console.info('✅ Cache reset completed');
+      return true;
+    } catch (error) {
+      console.error('❌ Cache reset failed:', error);
+      return false;
+    }
+  },
+
+  async cleanupOldCache(): Promise<boolean> {
+    try {
+      console.info('🧹 Starting cache cleanup...');
+      await CacheManager.cleanup();
+      console.info('✅ Cache cleanup completed');
+      return true;
+    } catch (error) {
+      console.error('❌ Cache cleanup failed:', error);
+      return false;
+    }
+  },
+};

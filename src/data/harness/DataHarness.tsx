@@ -1,0 +1,3 @@
+export function DataHarness() {
+  return <div>data harness</div>;
+}
