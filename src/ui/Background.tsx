@@ -1,0 +1,57 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { withAlpha } from '@/app/theme/cssColor';
+import { useTheme } from '@/app/theme/useTheme';
+
+const FALLBACK_BACKGROUND = '#0f172a';
+
+export interface BackgroundProps {
+  children?: ReactNode;
+  style?: CSSProperties;
+}
+
+/** The backdrop of full-screen pages: the theme background with two soft accent glows behind the content. */
+export function Background({ children, style }: BackgroundProps) {
+  const { colors } = useTheme();
+  const glow: CSSProperties = {
+    position: 'absolute',
+    width: '120vw',
+    height: '120vw',
+    maxWidth: 900,
+    maxHeight: 900,
+    borderRadius: '50%',
+    pointerEvents: 'none',
+  };
+  return (
+    <div
+      style={{
+        position: 'relative',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        isolation: 'isolate',
+        background: colors.background || FALLBACK_BACKGROUND,
+        color: colors.textMain,
+        ...style,
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{
+          ...glow,
+          top: '-45vw',
+          left: '-45vw',
+          background: `radial-gradient(circle, ${withAlpha(colors.accent1, 0.22)} 0%, ${withAlpha(colors.accent1, 0)} 65%)`,
+        }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          ...glow,
+          bottom: '-50vw',
+          right: '-50vw',
+          background: `radial-gradient(circle, ${withAlpha(colors.accent2, 0.16)} 0%, ${withAlpha(colors.accent2, 0)} 65%)`,
+        }}
+      />
+      <div style={{ position: 'relative', zIndex: 1, minHeight: 'inherit' }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useState, type CSSProperties } from 'react';
+import { DayPicker } from 'react-day-picker';
+import { ru } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { withAlpha } from '@/app/theme/cssColor';
+import { useTheme } from '@/app/theme/useTheme';
+import './controls.css';
+import './DateSheet.css';
+import { startOfLocalDay } from './dayText';
+import { useBackToClose } from './useBackToClose';
+
+const FIRST_MONTH = new Date(1900, 0, 1);
+const YEARS_AHEAD = 30;
+
+export interface DateSheetProps {
+  open: boolean;
+  /** The day selected when the sheet opens; the grid shows its month. */
+  initial: Date;
+  /** The last day that can be chosen, when there is one. */
+  maxDate?: Date;
+  title?: string;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+/**
+ * A Russian month grid in a bottom sheet with "Отмена" and "Готово". The choice lives inside the
+ * sheet until confirmed, and starts again from `initial` every time the sheet opens.
+ */
+export function DateSheet(props: DateSheetProps) {
+  useBackToClose(props.open, props.onCancel);
+  return (
+    <Dialog.Root
+      open={props.open}
+      onOpenChange={(open) => {
+        if (!open) props.onCancel();
+      }}
+    >
+      <Dialog.Portal>{props.open && <DateSheetBody {...props} />}</Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function DateSheetBody({ initial, maxDate, title = 'Выберите дату', onConfirm }: DateSheetProps) {
+  const { colors, spacing } = useTheme();
+  const last = maxDate ? startOfLocalDay(maxDate) : undefined;
+  const start = last && initial > last ? last : startOfLocalDay(initial);
+  const [selected, setSelected] = useState<Date>(start);
+  const [month, setMonth] = useState<Date>(start);
+  const endMonth = last ?? new Date(new Date().getFullYear() + YEARS_AHEAD, 11, 31);
+
+  const textButton: CSSProperties = {
+    minWidth: 88,
+    minHeight: 44,
+    padding: '0 12px',
+    border: 'none',
+    borderRadius: spacing.radiusSm,
+    background: 'transparent',
+    fontSize: 16,
+    cursor: 'pointer',
+  };
+
+  return (
+    <Dialog.Overlay className="vq-sheet-overlay">
+      <Dialog.Content
+        className="vq-sheet"
+        aria-describedby={undefined}
+        style={
+          {
+            background: colors.surface,
+            color: colors.textMain,
+            borderTop: `1px solid ${colors.borderSubtle}`,
+            borderRadius: `${spacing.radiusXl}px ${spacing.radiusXl}px 0 0`,
+            '--rdp-accent-color': colors.accent1,
+            '--rdp-accent-background-color': withAlpha(colors.accent1, 0.2),
+            '--vq-date-selected-text': '#111111',
+            '--vq-date-muted': colors.textMuted,
+            '--vq-date-input-bg': colors.inputBackground,
+            '--vq-date-border': colors.border,
+          } as CSSProperties
+        }
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '6px 8px',
+            borderBottom: `1px solid ${colors.borderSubtle}`,
+          }}
+        >
+          <Dialog.Close style={{ ...textButton, color: colors.textMuted, textAlign: 'left' }}>Отмена</Dialog.Close>
+          <Dialog.Title style={{ margin: 0, fontSize: 16, fontWeight: 700, color: colors.textMain }}>{title}</Dialog.Title>
+          <button
+            type="button"
+            style={{ ...textButton, color: colors.accentText, fontWeight: 700, textAlign: 'right' }}
+            onClick={() => onConfirm(selected)}
+          >
+            Готово
+          </button>
+        </div>
+        <div className="vq-date-grid">
+          <DayPicker
+            mode="single"
+            required
+            locale={ru}
+            captionLayout="dropdown"
+            startMonth={FIRST_MONTH}
+            endMonth={endMonth}
+            month={month}
+            onMonthChange={setMonth}
+            selected={selected}
+            onSelect={(day: Date | undefined) => {
+              if (day) setSelected(day);
+            }}
+            disabled={last ? { after: last } : undefined}
+            showOutsideDays
+            fixedWeeks
+          />
+        </div>
+      </Dialog.Content>
+    </Dialog.Overlay>
+  );
+}
