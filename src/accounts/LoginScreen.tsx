@@ -1,0 +1,135 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTheme } from '@/app/theme/useTheme';
+import { getUserEmail, saveToken, saveUserEmail } from '@/app/session/sessionStore';
+import type { UserProfile } from '@/app/session/UserProfile';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Input } from '@/ui/Input';
+import { login } from './accountsApi';
+import { prepareCacheForAccount } from './afterSignIn';
+import { AuthLayout } from './AuthLayout';
+import type { AuthRoute } from './authRoutes';
+import { serverMessage } from './serverMessage';
+import { nextSignInTheme, signInThemeEmoji } from './signInThemes';
+import { TextLink } from './TextLink';
+
+interface Props {
+  onNavigate: (route: AuthRoute) => void;
+  onLoginSuccess: (user?: UserProfile) => void;
+}
+
+export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
+  const { colors, theme, changeTheme } = useTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    getUserEmail().then((stored) => {
+      // Typing started before the read finished wins over the stored address.
+      if (mounted.current && stored) setEmail((current) => current || stored);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    if (!email.trim() || !password.trim()) {
+      setError('Заполните все поля');
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await login(email, password);
+      if (answer.token) {
+        await saveToken(answer.token, answer.userId);
+        await saveUserEmail(email);
+        await prepareCacheForAccount(answer.userId, answer.user);
+        if (!mounted.current) return;
+        setBusy(false);
+        onLoginSuccess(answer.user);
+        return;
+      }
+      if (mounted.current) setError('Сервер не вернул токен');
+    } catch (failure) {
+      if (mounted.current) setError(serverMessage(failure, ['message', 'error']) ?? 'Неверный email или пароль');
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const themeButton = (
+    <button
+      type="button"
+      aria-label="Сменить тему"
+      onClick={() => changeTheme(nextSignInTheme(theme))}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        border: `1px solid ${colors.accentBorder}`,
+        background: colors.surface,
+        fontSize: 22,
+        cursor: 'pointer',
+        boxShadow: `0 0 12px ${colors.accent1}44`,
+      }}
+    >
+      {signInThemeEmoji(theme)}
+    </button>
+  );
+
+  return (
+    <AuthLayout title="VELQUOR" topRight={themeButton}>
+      <Card>
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            void handleLogin();
+          }}
+          style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+        >
+          <Input
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoCapitalize="none"
+            autoComplete="email"
+            placeholder="example@mail.ru"
+            value={email}
+            onChange={(event) => {
+              setEmail(event.target.value);
+              setError('');
+            }}
+          />
+          <Input
+            label="Пароль"
+            type="password"
+            autoComplete="current-password"
+            placeholder="••••••••"
+            value={password}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              setError('');
+            }}
+          />
+          <div style={{ textAlign: 'right' }}>
+            <TextLink text="Забыли пароль?" onPress={() => onNavigate('forgot-password')} style={{ fontSize: 14 }} />
+          </div>
+          {error && (
+            <p role="alert" style={{ margin: '4px 0', textAlign: 'center', color: colors.danger1, fontSize: 14 }}>
+              {error}
+            </p>
+          )}
+          <Button title="ВОЙТИ" type="submit" loading={busy} style={{ marginTop: 8 }} />
+          <p style={{ margin: '12px 0 0', textAlign: 'center', color: colors.textMuted, fontSize: 14 }}>
+            Нет аккаунта? <TextLink text="Создать" onPress={() => onNavigate('register')} />
+          </p>
+        </form>
+      </Card>
+    </AuthLayout>
+  );
+}

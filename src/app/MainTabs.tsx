@@ -1,0 +1,71 @@
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { platform } from '@/platform/index';
+import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
+import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
+import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
+import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
+import { TabPlaceholder } from './shell/TabPlaceholder';
+import { INITIAL_TAB, TAB_LABELS, TAB_ROUTES, type HabitsTabParams, type TabRoute } from './shell/tabRoutes';
+
+interface Props {
+  onLogout: () => void;
+  onOpenSecret: () => void;
+}
+
+function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
+  switch (route) {
+    case 'Profile':
+      return <ProfileTabPlaceholder onLogout={onLogout} />;
+    default:
+      return <TabPlaceholder title={TAB_LABELS[route]} />;
+  }
+}
+
+export function MainTabs({ onLogout, onOpenSecret }: Props) {
+  const [activeTab, setActiveTab] = useState<TabRoute>(INITIAL_TAB);
+  const [habitsParams, setHabitsParams] = useState<HabitsTabParams | undefined>(undefined);
+  // Tabs are mounted on first visit and then kept, so switching back keeps their state.
+  const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
+  const pressCounter = useRef(INITIAL_PRESS_COUNTER);
+
+  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
+    if (route === 'Habits') setHabitsParams(params);
+    setActiveTab(route);
+    setVisited((current) => (current.has(route) ? current : new Set(current).add(route)));
+  }, []);
+
+  const handleTabPress = (route: TabRoute) => {
+    if (route === 'Profile') {
+      const outcome = registerProfilePress(pressCounter.current, platform().clock.now());
+      pressCounter.current = outcome.counter;
+      if (outcome.openSecret) {
+        onOpenSecret();
+        return;
+      }
+    }
+    navigate(route);
+  };
+
+  const navigation = useMemo<TabNavigation>(
+    () => ({ activeTab, habitsParams, navigate }),
+    [activeTab, habitsParams, navigate],
+  );
+
+  return (
+    <TabNavigationContext.Provider value={navigation}>
+      <div style={{ minHeight: '100dvh', paddingBottom: `calc(${TAB_BAR_HEIGHT_PX}px + var(--vq-safe-bottom))` }}>
+        {TAB_ROUTES.filter((route) => visited.has(route)).map((route) => (
+          <section
+            key={route}
+            aria-label={TAB_LABELS[route]}
+            hidden={route !== activeTab}
+            style={{ display: route === activeTab ? 'block' : 'none' }}
+          >
+            {tabScreen(route, onLogout)}
+          </section>
+        ))}
+      </div>
+      <TabBar activeTab={activeTab} onPress={handleTabPress} />
+    </TabNavigationContext.Provider>
+  );
+}

@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import { removeToken } from '@/app/session/sessionStore';
+import { Button } from '@/ui/Button';
+import { TabPlaceholder } from './TabPlaceholder';
+
+interface Props {
+  onLogout: () => void;
+}
+
+/** Until the profile screen exists, the Profile tab still lets the user sign out. */
+export function ProfileTabPlaceholder({ onLogout }: Props) {
+  const [busy, setBusy] = useState(false);
+  const handleLogout = async () => {
+    setBusy(true);
+    await removeToken();
+    onLogout();
+  };
+  return (
+    <TabPlaceholder title="Профиль">
+      <div style={{ marginTop: 32 }}>
+        <Button title="Выйти" variant="danger" loading={busy} onPress={() => void handleLogout()} />
+      </div>
+    </TabPlaceholder>
+  );
+}

@@ -1,0 +1,19 @@
+// Lets a tab screen switch tabs by route name (the dashboard and the calendar lead to the others).
+import { createContext, useContext } from 'react';
+import type { HabitsTabParams, TabRoute } from './tabRoutes';
+
+export interface TabNavigation {
+  activeTab: TabRoute;
+  /** Parameters the Habits tab was last opened with. */
+  habitsParams: HabitsTabParams | undefined;
+  navigate: (route: TabRoute, params?: HabitsTabParams) => void;
+}
+
+const NOOP_NAVIGATION: TabNavigation = { activeTab: 'Dashboard', habitsParams: undefined, navigate: () => {} };
+
+export const TabNavigationContext = createContext<TabNavigation>(NOOP_NAVIGATION);
+
+/** Outside the tabs (a screen rendered on its own) navigation does nothing. */
+export function useTabNavigation(): TabNavigation {
+  return useContext(TabNavigationContext);
+}

@@ -1,0 +1,151 @@
+// Device-wide app lock: settings in the plain store, only a salted digest of the PIN in the secure store.
+import { platform } from '@/platform/index';
+
+export const LOCK_ENABLED_KEY = '@vq_app_lock_enabled';
+export const LOCK_BIOMETRIC_KEY = '@vq_app_lock_biometric';
+export const LOCK_GRACE_PERIOD_KEY = '@vq_app_lock_grace_period';
+export const LAST_BACKGROUND_TIME_KEY = '@vq_app_last_background_time';
+export const PIN_SALT_KEY = 'vq_app_pin_salt_v1';
+export const PIN_HASH_KEY = 'vq_app_pin_hash_v1';
+/** Number of digits of the stored PIN, so the lock screen knows when an entry is complete. */
+export const PIN_LENGTH_KEY = 'vq_app_pin_length_v1';
+
+export const DEFAULT_GRACE_PERIOD_MIN = 5;
+export const MIN_PIN_LENGTH = 4;
+export const MAX_PIN_LENGTH = 6;
+
+export const PIN_RULE_MESSAGE = 'PIN: 4–6 цифр';
+export const WRONG_CURRENT_PIN_MESSAGE = 'Неверный текущий PIN';
+export const NEW_PIN_RULE_MESSAGE = 'Новый PIN: 4–6 цифр';
+
+const MS_PER_MINUTE = 60 * 1000;
+const SALT_BYTES = 16;
+
+// ASCII digits only: \d would also accept other scripts' digits under the u flag.
+const PIN_PATTERN = /^[0-9]{4,6}$/;
+
+export function isValidPin(pin: string): boolean {
+  return PIN_PATTERN.test(pin);
+}
+
+async function secureSet(key: string, value: string): Promise<void> {
+  await platform().secureStore.setItem(key, value);
+}
+
+async function secureGet(key: string): Promise<string | null> {
+  return platform().secureStore.getItem(key);
+}
+
+async function secureDelete(key: string): Promise<void> {
+  await platform().secureStore.deleteItem(key);
+}
+
+export function randomSalt(): string {
+  const bytes = platform().crypto.randomBytes(SALT_BYTES);
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** Lower-case hexadecimal SHA-256 of "salt::pin". */
+export async function hashPin(pin: string, salt: string): Promise<string> {
+  const digest = await platform().crypto.sha256Hex(`${salt}::${pin}`);
+  return digest.toLowerCase();
+}
+
+async function readFlag(key: string): Promise<boolean> {
+  try {
+    return (await platform().kvStore.getItem(key)) === 'true';
+  } catch (error) {
+    console.error(`Ошибка чтения ${key}:`, error);
+    return false;
+  }
+}
+
+export function isAppLockEnabled(): Promise<boolean> {
+  return readFlag(LOCK_ENABLED_KEY);
+}
+
+export function isBiometricUnlockEnabled(): Promise<boolean> {
+  return readFlag(LOCK_BIOMETRIC_KEY);
+}
+
+export async function setBiometricEnabled(on: boolean): Promise<void> {
+  await platform().kvStore.setItem(LOCK_BIOMETRIC_KEY, on ? 'true' : 'false');
+}
+
+export async function getGracePeriod(): Promise<number> {
+  const stored = await platform().kvStore.getItem(LOCK_GRACE_PERIOD_KEY);
+  if (stored === null) return DEFAULT_GRACE_PERIOD_MIN;
+  // A damaged value must not unlock the app for an absurd time nor crash the check.
+  if (!/^\s*\d+\s*$/.test(stored)) return DEFAULT_GRACE_PERIOD_MIN;
+  return Number.parseInt(stored, 10);
+}
+
+export async function setGracePeriod(minutes: number): Promise<void> {
+  const whole = Math.max(0, Math.trunc(minutes));
+  await platform().kvStore.setItem(LOCK_GRACE_PERIOD_KEY, String(whole));
+}
+
+export async function setBackgroundTime(): Promise<void> {
+  await platform().kvStore.setItem(LAST_BACKGROUND_TIME_KEY, String(platform().clock.now()));
+}
+
+export async function shouldRequirePin(): Promise<boolean> {
+  const graceMinutes = await getGracePeriod();
+  if (graceMinutes === 0) return true;
+  const stored = await platform().kvStore.getItem(LAST_BACKGROUND_TIME_KEY);
+  if (stored === null) return true;
+  const backgroundAt = Number(stored);
+  if (!Number.isFinite(backgroundAt)) return true;
+  return platform().clock.now() - backgroundAt > graceMinutes * MS_PER_MINUTE;
+}
+
+export function shouldRequireBiometric(): Promise<boolean> {
+  return shouldRequirePin();
+}
+
+async function storePin(pin: string): Promise<void> {
+  const salt = randomSalt();
+  const digest = await hashPin(pin, salt);
+  await secureSet(PIN_SALT_KEY, salt);
+  await secureSet(PIN_HASH_KEY, digest);
+  await secureSet(PIN_LENGTH_KEY, String(pin.length));
+}
+
+export async function setupPin(pin: string): Promise<void> {
+  if (!isValidPin(pin)) throw new Error(PIN_RULE_MESSAGE);
+  await storePin(pin);
+  await platform().kvStore.setItem(LOCK_ENABLED_KEY, 'true');
+}
+
+export async function changePin(current: string, next: string): Promise<void> {
+  if (!(await verifyPin(current))) throw new Error(WRONG_CURRENT_PIN_MESSAGE);
+  if (!isValidPin(next)) throw new Error(NEW_PIN_RULE_MESSAGE);
+  await storePin(next);
+}
+
+export async function verifyPin(pin: string): Promise<boolean> {
+  const [salt, digest] = await Promise.all([secureGet(PIN_SALT_KEY), secureGet(PIN_HASH_KEY)]);
+  if (!salt || !digest) return false;
+  return (await hashPin(pin, salt)) === digest;
+}
+
+export async function hasPinConfigured(): Promise<boolean> {
+  return (await secureGet(PIN_HASH_KEY)) !== null;
+}
+
+/** The stored PIN's digit count, or null when none was recorded with the digest. */
+export async function getPinLength(): Promise<number | null> {
+  const stored = await secureGet(PIN_LENGTH_KEY);
+  const length = stored === null ? NaN : Number(stored);
+  return Number.isInteger(length) && length >= MIN_PIN_LENGTH && length <= MAX_PIN_LENGTH ? length : null;
+}
+
+export async function disableAppLock(): Promise<void> {
+  await secureDelete(PIN_HASH_KEY);
+  await secureDelete(PIN_SALT_KEY);
+  await secureDelete(PIN_LENGTH_KEY);
+  await platform().kvStore.setItem(LOCK_ENABLED_KEY, 'false');
+  await platform().kvStore.setItem(LOCK_BIOMETRIC_KEY, 'false');
+}
