@@ -31,7 +31,6 @@ export interface BuildSectionsInput<T> {
   isCurrentMonth: boolean;
   today: string;
   colors: SectionColors;
-  now?: Date;
 }
 
 // Rows from the overdue answer may repeat a task of the month, so their ids carry their source.
@@ -68,7 +67,7 @@ export function buildSections<T extends ListTaskFields>(input: BuildSectionsInpu
       }
     }
     for (const key of [...groups.keys()].sort()) {
-      future.push({ kind: 'header', id: `header-${key}`, label: formatDateHeader(key, input.now) });
+      future.push({ kind: 'header', id: `header-${key}`, label: formatDateHeader(key, today) });
       for (const task of groups.get(key)!) future.push(taskRow(task));
     }
   } else {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, afterEach } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListTaskFields } from './taskFields';
 import { getTaskStatus, getDayKey } from './taskStatus';
 import { sortTasks } from './sortTasks';
@@ -79,7 +79,6 @@ describe('getVisibleTasks', () => {
 });
 
 describe('buildSections', () => {
-  const now = new Date(2025, 4, 20, 12);
   const shape = (sections: ReturnType<typeof buildSections<T>>) =>
     sections.map((s) => [s.key, s.title, s.color, s.rows.map((r) => (r.kind === 'header' ? r.label : r.task.title))]);
 
@@ -94,7 +93,7 @@ describe('buildSections', () => {
       task({ title: 'без даты', deadline: '2025-05-19' }),
     ];
     const sorted = sortTasks(list, 'date', TODAY);
-    const sections = buildSections({ sorted, overdue: [fromOverdueAnswer], sortMode: 'date', isCurrentMonth: true, today: TODAY, colors, now });
+    const sections = buildSections({ sorted, overdue: [fromOverdueAnswer], sortMode: 'date', isCurrentMonth: true, today: TODAY, colors });
     expect(shape(sections)).toEqual([
       ['overdue', 'ПРОСРОЧЕННЫЕ', 'red', ['старая', 'вчера']],
       ['today', 'СЕГОДНЯ', 'gold', ['сегодня']],
@@ -106,7 +105,7 @@ describe('buildSections', () => {
   });
 
   it('leaves the overdue answer out for another month', () => {
-    const sections = buildSections({ sorted: [], overdue: [task({ date: '2025-04-01' })], sortMode: 'date', isCurrentMonth: false, today: TODAY, colors, now });
+    const sections = buildSections({ sorted: [], overdue: [task({ date: '2025-04-01' })], sortMode: 'date', isCurrentMonth: false, today: TODAY, colors });
     expect(sections.every((s) => s.rows.length === 0)).toBe(true);
   });
 
@@ -116,7 +115,7 @@ describe('buildSections', () => {
   ] as const)('in %s mode puts the overdue answer then the sorted tasks in one custom section', (mode, title) => {
     const old = task({ title: 'o', date: '2025-04-01' });
     const a = task({ title: 'a', date: TODAY });
-    const sections = buildSections({ sorted: [a], overdue: [old], sortMode: mode, isCurrentMonth: true, today: TODAY, colors, now });
+    const sections = buildSections({ sorted: [a], overdue: [old], sortMode: mode, isCurrentMonth: true, today: TODAY, colors });
     expect(shape(sections)).toEqual([
       ['overdue', 'ПРОСРОЧЕННЫЕ', 'red', []],
       ['today', 'СЕГОДНЯ', 'gold', []],
@@ -151,39 +150,47 @@ describe('formatTaskDate', () => {
 });
 
 describe('formatDateHeader', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
-  it.each(['Europe/Moscow', 'America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])('names the same calendar day in %s', (zone) => {
-    vi.stubEnv('TZ', zone);
-    const now = new Date(2025, 4, 20, 23, 30);
-    expect(formatDateHeader('2025-05-20', now)).toBe('Сегодня');
-    expect(formatDateHeader('2025-05-21', now)).toBe('Завтра');
-    expect(formatDateHeader('2025-05-05', now)).toBe('05 мая');
-    expect(formatDateHeader('2025-06-01', now)).toBe('01 июня');
+  it.each([
+    ['2025-05-20', 'Сегодня'],
+    ['2025-05-21', 'Завтра'],
+    ['2025-05-05', '05 мая'],
+    ['2025-06-01', '01 июня'],
+    ['2025-05-19', '19 мая'],
+  ])('%s from 2025-05-20 is %s', (key, label) => {
+    expect(formatDateHeader(key, TODAY)).toBe(label);
   });
 
-  it('counts days across a daylight-saving change', () => {
-    vi.stubEnv('TZ', 'Europe/Berlin');
-    expect(formatDateHeader('2025-03-31', new Date(2025, 2, 30, 0, 30))).toBe('Завтра');
+  describe('in other zones', () => {
+    afterEach(() => vi.unstubAllEnvs());
+    it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'Europe/Moscow', 'Asia/Kolkata'])('names the key day in %s', (zone) => {
+      vi.stubEnv('TZ', zone);
+      expect(new Date(2025, 0, 1).getTimezoneOffset()).not.toBeNaN();
+      expect(formatDateHeader('2025-05-25', TODAY)).toBe('25 мая');
+      expect(formatDateHeader('2025-05-21', TODAY)).toBe('Завтра');
+    });
+  });
+
+  it('counts days across a daylight-saving change and a year end', () => {
+    expect(formatDateHeader('2025-03-31', '2025-03-30')).toBe('Завтра');
+    expect(formatDateHeader('2026-01-01', '2025-12-31')).toBe('Завтра');
   });
 
   it.each([null, undefined, '', '2025-13-01', '2025-02-30', 'soon'])('falls back for %s', (key) => {
-    expect(formatDateHeader(key as string | null)).toBe('Без даты');
+    expect(formatDateHeader(key as string | null, TODAY)).toBe('Без даты');
   });
 });
 
 describe('old tasks', () => {
-  const now = new Date(2025, 4, 20, 10);
   it('puts the limit seven local days back and keeps tasks ending on it', () => {
-    expect(getOldTaskLimit(now)).toBe('2025-05-13');
+    expect(getOldTaskLimit(TODAY)).toBe('2025-05-13');
     const old = task({ date: '2025-05-12' });
     const onLimit = task({ date: '2025-05-13' });
     const doneOld = task({ date: '2025-05-01', completed: true });
     const longRunning = task({ date: '2025-05-01', deadline: '2025-05-14' });
     const undated = task({});
-    expect(ids(findOldTasks([old, onLimit, doneOld, longRunning, undated], now))).toEqual(ids([old]));
+    expect(ids(findOldTasks([old, onLimit, doneOld, longRunning, undated], TODAY))).toEqual(ids([old]));
   });
   it('crosses a month boundary', () => {
-    expect(getOldTaskLimit(new Date(2025, 2, 3))).toBe('2025-02-24');
+    expect(getOldTaskLimit('2025-03-03')).toBe('2025-02-24');
   });
 });
