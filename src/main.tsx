@@ -23,6 +23,11 @@ async function start(): Promise<void> {
     root.render(<DataHarness />);
     return;
   }
+  if (hash === '#lock-harness') {
+    const { LockHarness } = await import('@/applock/harness/LockHarness');
+    root.render(<LockHarness />);
+    return;
+  }
   const { App } = await import('@/app/App');
   root.render(
     <StrictMode>

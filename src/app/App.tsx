@@ -1,3 +1,13 @@
+import { DataSyncProvider } from '@/data/DataSyncProvider';
+import { AppContent } from './AppContent';
+import { ThemeProvider } from './theme/ThemeProvider';
+
 export function App() {
-  return <div>Velquor</div>;
+  return (
+    <ThemeProvider>
+      <DataSyncProvider>
+        <AppContent />
+      </DataSyncProvider>
+    </ThemeProvider>
+  );
 }
