@@ -15,6 +15,22 @@ export interface SqlDatabase {
   close(): Promise<void>;
 }
 
+/**
+ * Only one tab of the app can hold the database files. 'pending' while that is being decided
+ * (at start and during a take-over); 'elsewhere' while another tab holds them, when database
+ * calls wait until this tab takes over.
+ */
+export type DatabaseOwnershipState = 'pending' | 'owner' | 'elsewhere';
+
+export interface DatabaseOwnership {
+  current(): DatabaseOwnershipState;
+  /** Called with every change of state. Answers the unsubscribe function. */
+  subscribe(listener: (state: DatabaseOwnershipState) => void): () => void;
+  /** Makes this tab the owner; the tab that held the database lets go of it first. */
+  takeOver(): Promise<void>;
+}
+
 export interface SqlDatabaseFactory {
   open(name: string): Promise<SqlDatabase>;
+  ownership: DatabaseOwnership;
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { kvStoreContract } from './kvStore.contract';
+import { memoryKvStore } from './memoryKvStore';
+import { localStorageKvStore } from './localStorageKvStore';
+
+describe('key/value store contract on the test double', () => {
+  it.each(kvStoreContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(memoryKvStore());
+  });
+});
+
+describe('localStorage store', () => {
+  it.each(kvStoreContract.map((c) => [c.name, c] as const))('contract: %s', async (_name, c) => {
+    await c.run(localStorageKvStore(window.localStorage));
+  });
+
+  it('reads as null and lists nothing when storage is unavailable', async () => {
+    const store = localStorageKvStore(null);
+    expect(await store.getItem('k')).toBeNull();
+    expect(await store.getAllKeys()).toEqual([]);
+    await expect(store.setItem('k', 'v')).rejects.toThrow();
+  });
+
+  it('reports a full quota to the writer and logs it, while reads keep working', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const full = {
+      ...window.localStorage,
+      getItem: () => 'kept',
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    const store = localStorageKvStore(full);
+    await expect(store.setItem('k', 'v')).rejects.toThrow('full');
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(await store.getItem('k')).toBe('kept');
+  });
+});
