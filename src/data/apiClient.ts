@@ -15,6 +15,8 @@ const http = axios.create({
 async function attachSession(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   // Read per request so a changed setting (or a test server) takes effect at once.
   config.baseURL = resolveApiBaseUrl();
+  // A JSON content type without a body makes servers (Fastify among them) refuse a DELETE.
+  if (config.data === undefined) config.headers.delete('Content-Type');
   try {
     config.headers.set('X-Time-Zone', platform().device.timeZone());
   } catch {
