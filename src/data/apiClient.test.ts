@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   env = installDataTestPlatform();
   vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.received.length = 0;
+  server.reset();
 });
 afterEach(() => {
   vi.unstubAllEnvs();

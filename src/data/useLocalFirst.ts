@@ -199,9 +199,17 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
         return latest.current.loadData(true);
       });
     };
-    return platform().connectivity.subscribe((connected) => {
+    const unsubscribe = platform().connectivity.subscribe((connected) => {
       if (connected) flush();
     });
+    // The browser reports only changes; entries left from an earlier run should not wait for one.
+    platform()
+      .connectivity.isConnected()
+      .then((connected) => {
+        if (connected) flush();
+      })
+      .catch(() => undefined);
+    return unsubscribe;
   }, []);
 
   return { data, loading, error, refreshing, loadData, onRefresh, optimisticUpdate, rollbackUpdate, needsSync, quietSync };

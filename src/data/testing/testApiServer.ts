@@ -66,6 +66,13 @@ export async function startTestApiServer() {
       if (behaviour) sticky.set(ruleKey(method, path), behaviour);
       else sticky.delete(ruleKey(method, path));
     },
+    /** Forgets what was received and every rule; ids start again at 100. */
+    reset() {
+      received.length = 0;
+      rules.clear();
+      sticky.clear();
+      nextId = 100;
+    },
     close: () => app.close(),
   };
 }

@@ -1,0 +1,209 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDataTestPlatform } from './testing/installDataTestPlatform';
+import { startTestApiServer, type TestApiServer } from './testing/testApiServer';
+import { ApiClient } from './apiClient';
+import { SyncQueue } from './syncQueue';
+import { getSQLiteCacheManager } from './sqliteCacheManager';
+
+let server: TestApiServer;
+let env: ReturnType<typeof installDataTestPlatform>;
+
+beforeAll(async () => {
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = installDataTestPlatform();
+  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
+  server.reset();
+  await env.kvStore.setItem('app-user-id', '1');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  env.dispose();
+});
+
+const waiting = async () => (await SyncQueue.getAll()).map((e) => `${e.method} ${e.url}`);
+
+describe('SyncQueue', () => {
+  it('stores entries with their body, time and account, and "{}" for none', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(5_000);
+    await SyncQueue.enqueue('delete', '/tasks/3');
+    await SyncQueue.enqueue('POST', '/folders', { name: 'Дом', icon: '🏠' }, { tempId: 'temp-folder-5000' });
+    expect(await SyncQueue.getAll()).toEqual([
+      { id: 1, method: 'DELETE', url: '/tasks/3', data: '{}', created_at: 5_000, temp_id: null, account_id: '1' },
+      {
+        id: 2,
+        method: 'POST',
+        url: '/folders',
+        data: '{"name":"Дом","icon":"🏠"}',
+        created_at: 5_000,
+        temp_id: 'temp-folder-5000',
+        account_id: '1',
+      },
+    ]);
+  });
+
+  it('an empty queue sends nothing', async () => {
+    expect(await SyncQueue.flush(ApiClient)).toEqual({ skipped: false, sent: 0, movedAside: 0, stopped: false });
+    expect(server.sent()).toEqual([]);
+  });
+
+  it('keeps the insertion order of entries stored in the same millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(7_000);
+    for (const id of [3, 1, 2]) await SyncQueue.enqueue('PUT', `/tasks/${id}`, { done: true });
+    await SyncQueue.flush(ApiClient);
+    expect(server.sent()).toEqual(['PUT /tasks/3', 'PUT /tasks/1', 'PUT /tasks/2']);
+  });
+
+  it('stops at an offline second entry and keeps it and the third, in order, for the next flush', async () => {
+    await SyncQueue.enqueue('POST', '/habits/records', { habit_id: 1, year: 2026, month: 3, day: 14, value: 1 });
+    await SyncQueue.enqueue('PUT', '/tasks/2', { done: true });
+    await SyncQueue.enqueue('DELETE', '/tasks/3', {});
+    server.once('PUT', '/tasks/2', { kind: 'drop' });
+
+    const first = await SyncQueue.flush(ApiClient);
+    expect(first).toMatchObject({ sent: 1, stopped: true });
+    expect(server.sent()).toEqual(['POST /habits/records', 'PUT /tasks/2']);
+    expect(await waiting()).toEqual(['PUT /tasks/2', 'DELETE /tasks/3']);
+    expect(console.error).toHaveBeenCalledWith('❌ Sync failed: PUT /tasks/2', expect.anything());
+
+    await SyncQueue.flush(ApiClient);
+    expect(server.sent().slice(2)).toEqual(['PUT /tasks/2', 'DELETE /tasks/3']);
+    expect(server.received.at(-1)?.body).toBeNull();
+    expect(await waiting()).toEqual([]);
+  });
+
+  it('moves a refused entry aside with its answer and goes on with the next', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(9_000);
+    await SyncQueue.enqueue('PUT', '/tasks/temp-1', { title: 'x' });
+    await SyncQueue.enqueue('PUT', '/tasks/8', { title: 'y' });
+    server.once('PUT', '/tasks/temp-1', { kind: 'status', status: 404, body: { error: 'Задача не найдена' } });
+
+    expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 1, movedAside: 1, stopped: false });
+    expect(await waiting()).toEqual([]);
+    expect(await SyncQueue.getFailed()).toEqual([
+      {
+        id: 1,
+        method: 'PUT',
+        url: '/tasks/temp-1',
+        data: '{"title":"x"}',
+        status: 404,
+        response: '{"error":"Задача не найдена"}',
+        failed_at: 9_000,
+        created_at: 9_000,
+        account_id: '1',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a server error', 500],
+    ['a rejected token', 401],
+    ['too many requests', 429],
+  ])('%s stops the flush and keeps the entry first in line', async (_label, status) => {
+    await SyncQueue.enqueue('PUT', '/tasks/1', {});
+    await SyncQueue.enqueue('PUT', '/tasks/2', {});
+    server.once('PUT', '/tasks/1', { kind: 'status', status });
+    expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 0, stopped: true });
+    expect(await waiting()).toEqual(['PUT /tasks/1', 'PUT /tasks/2']);
+    expect(await SyncQueue.getFailed()).toEqual([]);
+  });
+
+  it('rewrites a temporary id in later entries once its creation is stored, and reports task ids only', async () => {
+    await SyncQueue.enqueue('POST', '/folders', { name: 'Работа' }, { tempId: 'temp-folder-1' });
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-2', title: 'Отчёт', folderId: 'temp-folder-1' });
+    await SyncQueue.enqueue('PUT', '/tasks/temp-2', { title: 'Отчёт 2', folderId: 'temp-folder-1' });
+    await SyncQueue.enqueue('POST', '/tasks/temp-2/subtasks', { title: 'Черновик' });
+    await SyncQueue.enqueue('PUT', '/folders/reorder', { folders: [{ id: 'temp-folder-1', order_index: 0 }] });
+    const resolved = vi.fn();
+
+    await SyncQueue.flush(ApiClient, resolved);
+
+    const folderId = 100;
+    const taskId = 101;
+    expect(server.sent()).toEqual([
+      'POST /folders',
+      'POST /tasks',
+      `PUT /tasks/${taskId}`,
+      `POST /tasks/${taskId}/subtasks`,
+      'PUT /folders/reorder',
+    ]);
+    expect(server.received[1].body).toEqual({ id: 'temp-2', title: 'Отчёт', folderId });
+    expect(server.received[2].body).toEqual({ title: 'Отчёт 2', folderId });
+    expect(server.received[4].body).toEqual({ folders: [{ id: folderId, order_index: 0 }] });
+    expect(resolved).toHaveBeenCalledTimes(1);
+    expect(resolved).toHaveBeenCalledWith({
+      tempId: 'temp-2',
+      realId: taskId,
+      url: '/tasks',
+      data: { id: taskId, title: 'Отчёт', folderId },
+    });
+  });
+
+  it('keeps a resolved id in the stored entries when the flush stops after the creation', async () => {
+    await SyncQueue.enqueue('POST', '/birthdays', { name: 'Мама', day: 1, month: 5 }, { tempId: 'temp-event-9' });
+    await SyncQueue.enqueue('DELETE', '/birthdays/temp-event-9');
+    server.once('DELETE', '/birthdays/100', { kind: 'drop' });
+    await SyncQueue.flush(ApiClient);
+    expect(await waiting()).toEqual(['DELETE /birthdays/100']);
+  });
+
+  it('does not call back for a POST whose body id is missing or not temporary', async () => {
+    await SyncQueue.enqueue('POST', '/tasks', { id: 55, title: 'a' });
+    await SyncQueue.enqueue('POST', '/tasks', { title: 'b' });
+    const resolved = vi.fn();
+    await SyncQueue.flush(ApiClient, resolved);
+    expect(resolved).not.toHaveBeenCalled();
+    expect(await waiting()).toEqual([]);
+  });
+
+  it('runs only one replay when flushed twice in quick succession', async () => {
+    await SyncQueue.enqueue('PUT', '/tasks/1', {});
+    await SyncQueue.enqueue('PUT', '/tasks/2', {});
+    const [a, b] = await Promise.all([SyncQueue.flush(ApiClient), SyncQueue.flush(ApiClient)]);
+    expect([a.skipped, b.skipped]).toEqual([false, true]);
+    expect(server.sent()).toEqual(['PUT /tasks/1', 'PUT /tasks/2']);
+    expect(console.info).toHaveBeenCalledWith('⚠️ FLUSH already in progress, skipping');
+    expect((await SyncQueue.flush(ApiClient)).skipped).toBe(false);
+  });
+
+  it("sends only the signed-in account's entries; another account's wait for it", async () => {
+    await SyncQueue.enqueue('PUT', '/tasks/1', { by: 1 });
+    await env.kvStore.setItem('app-user-id', '2');
+    await SyncQueue.enqueue('PUT', '/tasks/2', { by: 2 });
+    await SyncQueue.flush(ApiClient);
+    expect(server.sent()).toEqual(['PUT /tasks/2']);
+    expect(await waiting()).toEqual(['PUT /tasks/1']);
+    await env.kvStore.setItem('app-user-id', '1');
+    expect((await SyncQueue.getPending()).map((e) => e.url)).toEqual(['/tasks/1']);
+    await SyncQueue.flush(ApiClient);
+    expect(await waiting()).toEqual([]);
+  });
+
+  it('survives a restart: a new store on the same file still holds the entries', async () => {
+    await SyncQueue.enqueue('PUT', '/tasks/1', { done: true });
+    const db = await getSQLiteCacheManager().ensureDb();
+    const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(expect.arrayContaining(['cache', 'sync_failed', 'sync_queue']));
+    expect(await waiting()).toEqual(['PUT /tasks/1']);
+  });
+
+  it('remove and clear delete entries', async () => {
+    await SyncQueue.enqueue('PUT', '/tasks/1', {});
+    await SyncQueue.enqueue('PUT', '/tasks/2', {});
+    await SyncQueue.remove(1);
+    expect(await waiting()).toEqual(['PUT /tasks/2']);
+    await SyncQueue.clear();
+    expect(await waiting()).toEqual([]);
+  });
+});
