@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '@/data/apiClient';
+import { CacheManager } from '@/data/cacheManager';
+import { ENDPOINTS } from '@/data/endpoints';
+import { isOfflineError } from '@/data/offlineError';
+import { SyncQueue } from '@/data/syncQueue';
+import { useDataSync } from '@/data/useDataSync';
+import { getToken } from '@/app/session/sessionStore';
+import { countCompletedToday, countTodayPlanTotal } from '@/calendar/todayCounters';
+import { platform } from '@/platform/index';
+import { isoToday, toMysqlFormat } from '@/tasks/model/dates';
+import { normalizeTask, normalizeTasks } from '@/tasks/model/normalizeTask';
+import { isTempId, type NormalizedTask, type Task, type TaskId, type TaskStats } from '@/tasks/model/task';
+import { completionWriteBody } from '@/tasks/model/writeBody';
+import { debouncedSave } from '@/tasks/services/debouncedSave';
+import { TaskService } from '@/tasks/services/taskService';
+import { monthOfDay, sameMonth, type ChosenMonth } from './chosenMonth';
+import { mergeServerList, type QueuedChange } from './mergeServerList';
+import { findOldTasks } from './oldTasks';
+import { isTaskCompleted } from './taskStatus';
+
+export const RECURRING_RELOAD_DELAY_MS = 1200;
+export const TASKS_SYNC_MAX_AGE_MS = 300000;
+const TASKS_SYNC = 'tasks';
+
+export interface TaskCounters {
+  today: number;
+  todayPlan: number;
+  week: number;
+  month: number;
+  total: number;
+}
+
+export interface LoadOptions {
+  skipCache?: boolean;
+  /** The loads on opening, on return to the foreground and after an editor save look for old tasks. */
+  checkOldTasks?: boolean;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+function currentMonth(): ChosenMonth {
+  return monthOfDay(isoToday());
+}
+
+async function readQueuedChanges(): Promise<QueuedChange[]> {
+  try {
+    const entries = await SyncQueue.getPending();
+    return entries.map((entry) => {
+      let body: unknown = null;
+      try {
+        body = entry.data ? JSON.parse(entry.data) : null;
+      } catch {
+        body = null;
+      }
+      if (entry.temp_id && body && typeof body === 'object' && !('id' in body)) body = { ...body, id: entry.temp_id };
+      return { method: entry.method, url: entry.url, body };
+    });
+  } catch (error) {
+    console.error('❌ Could not read the sync queue:', error);
+    return [];
+  }
+}
+
+function withScreenTemps(list: NormalizedTask[], onScreen: readonly NormalizedTask[]): NormalizedTask[] {
+  const present = new Set(list.map((t) => String(t.id)));
+  return [...list, ...onScreen.filter((t) => isTempId(t.id) && !present.has(String(t.id)))];
+}
+
+/**
+ * The model of the Tasks tab: the month's tasks and the overdue answer, how they load,
+ * the counters, completion from the list and the old-task notice.
+ */
+export function useTaskList(showToast: (text: string) => void) {
+  const { tick, bumpAll } = useDataSync();
+  const [tasks, setTasksState] = useState<NormalizedTask[]>([]);
+  const [overdue, setOverdue] = useState<NormalizedTask[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [chosenMonth, setChosenMonthState] = useState<ChosenMonth>(currentMonth);
+  const [counters, setCounters] = useState<TaskCounters>({ today: 0, todayPlan: 0, week: 0, month: 0, total: 0 });
+  const [oldTasks, setOldTasks] = useState<NormalizedTask[]>([]);
+  const [oldTasksVisible, setOldTasksVisible] = useState(false);
+  const [deleteOldError, setDeleteOldError] = useState<string | null>(null);
+
+  const tasksRef = useRef(tasks);
+  const chosenRef = useRef(chosenMonth);
+  const openedMonth = useRef(chosenMonth);
+  const loadSerial = useRef(0);
+  const checkOldOnNextTick = useRef(false);
+  const bumpRef = useRef(bumpAll);
+  bumpRef.current = bumpAll;
+
+  const setTasks = useCallback((next: NormalizedTask[]) => {
+    tasksRef.current = next;
+    setTasksState(next);
+  }, []);
+
+  const setTodayCounters = useCallback((list: readonly NormalizedTask[]) => {
+    setCounters((c) => ({ ...c, today: countCompletedToday(list), todayPlan: countTodayPlanTotal(list) }));
+  }, []);
+
+  /** Today's counters follow a change on screen only while the shown month is today's. */
+  const recountIfCurrent = useCallback(
+    (list: readonly NormalizedTask[]) => {
+      if (sameMonth(chosenRef.current, currentMonth())) setTodayCounters(list);
+    },
+    [setTodayCounters],
+  );
+
+  const checkOverdueTasks = useCallback((list: readonly NormalizedTask[]) => {
+    const old = findOldTasks(list, isoToday());
+    if (old.length === 0) return;
+    setOldTasks(old);
+    setOldTasksVisible(true);
+  }, []);
+
+  const loadTasks = useCallback(
+    async (month: ChosenMonth = chosenRef.current, options: LoadOptions = {}) => {
+      const { skipCache = false, checkOldTasks = false } = options;
+      const serial = ++loadSerial.current;
+      const stale = () => serial !== loadSerial.current;
+      const current = sameMonth(month, currentMonth());
+      try {
+        if (!skipCache) {
+          const cached = await CacheManager.getTasks<Task>();
+          if (Array.isArray(cached) && !stale()) {
+            const list = withScreenTemps(normalizeTasks(cached), tasksRef.current);
+            setTasks(list);
+            if (current) setTodayCounters(list);
+            setLoading(false);
+          }
+        }
+        if (!(await getToken())) {
+          if (!stale()) setLoading(false);
+          return;
+        }
+        const query = { month: month.month, year: month.year };
+        let monthAnswer: unknown;
+        let stats: Partial<TaskStats> | null = null;
+        let overdueAnswer: unknown = [];
+        if (current) {
+          const [m, s, o] = await Promise.all([
+            TaskService.getTasks<unknown>(query),
+            ApiClient.get<Partial<TaskStats>>(ENDPOINTS.tasksStats),
+            ApiClient.get<unknown>(ENDPOINTS.tasksOverdue),
+          ]);
+          monthAnswer = m;
+          stats = s.data && typeof s.data === 'object' ? s.data : {};
+          overdueAnswer = o.data;
+        } else {
+          monthAnswer = await TaskService.getTasks<unknown>(query);
+        }
+        const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
+        const queued = await readQueuedChanges();
+        if (stale()) return;
+        setOverdue(normalizeTasks(overdueAnswer));
+        setTasks(mergeServerList(serverList, tasksRef.current, queued, (raw) => normalizeTask(raw as unknown as Task)));
+        await CacheManager.setTasks(serverList);
+        if (current && stats) {
+          setCounters({
+            today: countCompletedToday(serverList),
+            todayPlan: countTodayPlanTotal(serverList),
+            week: Number(stats.completed_week) || 0,
+            month: Number(stats.completed_month) || 0,
+            total: Number(stats.completed_total) || 0,
+          });
+        }
+        if (checkOldTasks) checkOverdueTasks(serverList);
+        setLoading(false);
+        await CacheManager.setSyncTime(TASKS_SYNC);
+      } catch (error) {
+        console.info('📵 Tasks load failed, staying with the cache:', error instanceof Error ? error.message : error);
+        if (stale()) return;
+        // A failed refresh never empties what is shown: only a cache-first load swaps in the cache.
+        if (!skipCache) {
+          const cached = await CacheManager.getTasks<Task>();
+          if (Array.isArray(cached) && !stale()) setTasks(withScreenTemps(normalizeTasks(cached), tasksRef.current));
+        }
+        if (!stale()) setLoading(false);
+      }
+    },
+    [checkOverdueTasks, setTasks, setTodayCounters],
+  );
+
+  const loadRef = useRef(loadTasks);
+  loadRef.current = loadTasks;
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadRef.current(chosenRef.current, { skipCache: true });
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  const setChosenMonth = useCallback((month: ChosenMonth) => {
+    chosenRef.current = month;
+    setChosenMonthState(month);
+    loadRef.current(month);
+  }, []);
+
+  const toggleTask = useCallback(
+    async (id: TaskId) => {
+      const before = tasksRef.current;
+      const task = before.find((t) => sameId(t.id, id));
+      if (!task) return;
+      let completing: boolean;
+      let body: ReturnType<typeof completionWriteBody>;
+      try {
+        completing = !isTaskCompleted(task);
+        const now = platform().clock.now();
+        const doneDate = completing ? toMysqlFormat(now) : null;
+        const copy = before.map((t) => (sameId(t.id, id) ? { ...t, completed: completing, done: completing, doneDate } : t));
+        setTasks(copy);
+        CacheManager.setTasks(copy);
+        recountIfCurrent(copy);
+        body = completionWriteBody(task, completing, now);
+      } catch (error) {
+        console.error('❌ Toggle failed before sending:', error);
+        showToast('❌ Не удалось изменить задачу');
+        return;
+      }
+      try {
+        await TaskService.updateTaskOffline(id, body as unknown as Record<string, unknown>);
+      } catch (error) {
+        console.error('❌ Task update refused:', error);
+        setTasks(before);
+        CacheManager.setTasks(before);
+        recountIfCurrent(before);
+        showToast(isOfflineError(error) ? '❌ Не удалось изменить задачу' : '❌ Ошибка сервера, изменения отменены');
+        return;
+      }
+      showToast(completing ? '✅ Задача выполнена!' : '↩ Задача снова в работе');
+      if (completing && task.isRecurring) {
+        platform().clock.setTimeout(() => loadRef.current(chosenRef.current, { skipCache: true }), RECURRING_RELOAD_DELAY_MS);
+      }
+      debouncedSave(() => bumpRef.current());
+    },
+    [recountIfCurrent, setTasks, showToast],
+  );
+
+  const hideOldTasks = useCallback(() => setOldTasksVisible(false), []);
+
+  const handleDeleteOldTasks = useCallback(async () => {
+    setLoading(true);
+    const results = await Promise.allSettled(oldTasks.map((t) => TaskService.deleteTaskOffline(t.id)));
+    if (results.some((r) => r.status === 'rejected')) {
+      setDeleteOldError('Не удалось удалить все задачи');
+      setLoading(false);
+      return;
+    }
+    setOldTasksVisible(false);
+    setOldTasks([]);
+    await loadRef.current(chosenRef.current);
+  }, [oldTasks]);
+
+  /** The editor asks for the old-task check on the reload its save triggers. */
+  const requestOldTaskCheckOnNextTick = useCallback(() => {
+    checkOldOnNextTick.current = true;
+  }, []);
+
+  // Opening: the current month, cache first, with the old-task check.
+  useEffect(() => {
+    loadRef.current(openedMonth.current, { checkOldTasks: true });
+  }, []);
+
+  useEffect(() => {
+    if (tick === 0) return;
+    const checkOldTasks = checkOldOnNextTick.current;
+    checkOldOnNextTick.current = false;
+    loadRef.current(chosenRef.current, { checkOldTasks });
+  }, [tick]);
+
+  useEffect(
+    () =>
+      platform().appState.subscribe(async (state) => {
+        if (state !== 'active') return;
+        if (!(await CacheManager.needsSync(TASKS_SYNC, TASKS_SYNC_MAX_AGE_MS))) return;
+        // The same load as on opening, so the header follows it back to that month.
+        chosenRef.current = openedMonth.current;
+        setChosenMonthState(openedMonth.current);
+        loadRef.current(openedMonth.current, { checkOldTasks: true });
+      }),
+    [],
+  );
+
+  // Changes made offline go out as soon as the device is back online; the list then shows the server's records.
+  useEffect(
+    () =>
+      platform().connectivity.subscribe(async (connected) => {
+        if (!connected) return;
+        const result = await SyncQueue.flush(ApiClient);
+        if (!result.skipped && result.sent > 0) loadRef.current(chosenRef.current, { skipCache: true });
+      }),
+    [],
+  );
+
+  return {
+    tasks,
+    setTasks,
+    tasksRef,
+    overdue,
+    loading,
+    setLoading,
+    refreshing,
+    chosenMonth,
+    setChosenMonth,
+    isCurrentMonth: sameMonth(chosenMonth, currentMonth()),
+    counters,
+    recountIfCurrent,
+    loadTasks,
+    onRefresh,
+    toggleTask,
+    oldTasks,
+    oldTasksVisible,
+    hideOldTasks,
+    handleDeleteOldTasks,
+    deleteOldError,
+    clearDeleteOldError: () => setDeleteOldError(null),
+    checkOverdueTasks,
+    requestOldTaskCheckOnNextTick,
+  };
+}
+
+export type TaskListModel = ReturnType<typeof useTaskList>;
