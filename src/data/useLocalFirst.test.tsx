@@ -1,0 +1,185 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installDataTestPlatform } from './testing/installDataTestPlatform';
+import { startTestApiServer, type TestApiServer } from './testing/testApiServer';
+import { ApiClient } from './apiClient';
+import { CacheManager } from './cacheManager';
+import { DataSyncProvider } from './DataSyncProvider';
+import { SyncQueue } from './syncQueue';
+import { useDataSync } from './useDataSync';
+import { useLocalFirst } from './useLocalFirst';
+
+let server: TestApiServer;
+let env: ReturnType<typeof installDataTestPlatform>;
+
+beforeAll(async () => {
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = installDataTestPlatform();
+  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
+  server.reset();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  env.dispose();
+});
+
+const fetchTasks = async () => (await ApiClient.get<unknown>('/tasks')).data;
+const taskGets = () => server.sent().filter((s) => s === 'GET /tasks').length;
+
+describe('useLocalFirst outcomes', () => {
+  it('shows the answer, writes it to the cache and records the sync time', async () => {
+    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
+    expect(result.current).toMatchObject({ loading: false, error: null });
+    expect(await CacheManager.getTasks()).toEqual({ ok: true });
+    expect(await CacheManager.getSyncTime('tasks')).toEqual(expect.any(Number));
+  });
+
+  it('keeps the cached copy and shows no error when the server answers 500', async () => {
+    await CacheManager.setTasks([{ id: 1 }]);
+    server.always('GET', '/tasks', { kind: 'status', status: 500 });
+    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(taskGets()).toBe(1));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.data).toEqual([{ id: 1 }]);
+    expect(result.current.error).toBeNull();
+  });
+
+  it('with no cache, a 500 sets the failure message and leaves data empty', async () => {
+    server.always('GET', '/tasks', { kind: 'status', status: 500 });
+    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(result.current.error).toBe('Request failed with status code 500'));
+    expect(result.current.data).toBeNull();
+  });
+
+  it('offline with no cache, and a pull-to-refresh offline, change nothing and show no error', async () => {
+    const { result } = renderHook(() => useLocalFirst({ type: 'habits', yearMonthKey: '2026-03', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
+    expect(await CacheManager.getHabits('2026-03')).toEqual({ ok: true });
+
+    server.always('GET', '/tasks', { kind: 'drop' });
+    await act(() => result.current.onRefresh());
+    expect(result.current).toMatchObject({ data: { ok: true }, error: null, refreshing: false });
+
+    const fresh = renderHook(() => useLocalFirst({ type: 'focus', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(fresh.result.current.loading).toBe(false));
+    expect(fresh.result.current).toMatchObject({ data: null, error: null });
+  });
+
+  it('shows the cache at once on a slow first answer', async () => {
+    await CacheManager.setFolders([{ id: 'cached' }]);
+    let answer: (value: unknown) => void = () => undefined;
+    const slow = () => new Promise<unknown>((resolve) => (answer = resolve));
+    const { result } = renderHook(() => useLocalFirst({ type: 'folders', fetchFunction: slow }));
+    await waitFor(() => expect(result.current.data).toEqual([{ id: 'cached' }]));
+    expect(result.current.loading).toBe(false);
+    act(() => answer([{ id: 'server' }]));
+    await waitFor(() => expect(result.current.data).toEqual([{ id: 'server' }]));
+  });
+
+  it('a failure thrown by the fetch operation itself counts as offline', async () => {
+    const broken = async (): Promise<unknown> => {
+      throw new TypeError('cannot read id');
+    };
+    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: broken }));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.error).toBeNull();
+  });
+});
+
+describe('useLocalFirst updates', () => {
+  it('optimisticUpdate changes data and cache; rollbackUpdate restores both', async () => {
+    const { result } = renderHook(() => useLocalFirst<number[]>({ type: 'tasks', fetchFunction: async () => [1] }));
+    await waitFor(() => expect(result.current.data).toEqual([1]));
+    let outcome: Awaited<ReturnType<typeof result.current.optimisticUpdate>> | undefined;
+    await act(async () => {
+      outcome = await result.current.optimisticUpdate((previous) => [...(previous ?? []), 2]);
+    });
+    expect(outcome).toEqual({ success: true, data: [1, 2], originalData: [1] });
+    expect(await CacheManager.getTasks()).toEqual([1, 2]);
+    await act(() => result.current.rollbackUpdate([1]));
+    expect(result.current.data).toEqual([1]);
+    expect(await CacheManager.getTasks()).toEqual([1]);
+
+    await act(async () => {
+      outcome = await result.current.optimisticUpdate(() => {
+        throw new Error('bad updater');
+      });
+    });
+    expect(outcome).toMatchObject({ success: false, originalData: [1] });
+    expect(console.error).toHaveBeenCalledWith('Optimistic update failed for tasks', expect.any(Error));
+  });
+
+  it('reloads when a dependency changes', async () => {
+    const { result, rerender } = renderHook(({ month }) => useLocalFirst({ type: 'tasks', fetchFunction: async () => month, dependencies: [month] }), {
+      initialProps: { month: 3 },
+    });
+    await waitFor(() => expect(result.current.data).toBe(3));
+    rerender({ month: 4 });
+    await waitFor(() => expect(result.current.data).toBe(4));
+  });
+});
+
+describe('quiet sync and replay', () => {
+  it('on return to the foreground reloads only when the last sync is older than five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.UTC(2026, 2, 14, 9);
+    vi.setSystemTime(start);
+    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
+    await waitFor(async () => expect(await CacheManager.getSyncTime('tasks')).toBe(start));
+
+    const comeBack = async (minutes: number) => {
+      vi.setSystemTime(start + minutes * 60_000);
+      act(() => {
+        env.appState.set('background');
+        env.appState.set('active');
+      });
+      // Let the foreground handler read the sync time (and send, when it does).
+      await act(async () => {
+        await new Promise((resolve) => globalThis.setTimeout(resolve, 50));
+      });
+    };
+    await comeBack(2);
+    expect(taskGets()).toBe(1);
+    await comeBack(6);
+    await waitFor(() => expect(taskGets()).toBe(2));
+  });
+
+  it('a connectivity report replays the queue, and a resolved task id reloads the loader', async () => {
+    env.connectivity.setConnected(false);
+    await env.kvStore.setItem('app-user-id', '1');
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-1', title: 'offline' });
+    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
+    await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
+    expect(server.sent()).toEqual(['GET /tasks']);
+
+    act(() => env.connectivity.setConnected(true));
+    await waitFor(() => expect(server.sent()).toEqual(['GET /tasks', 'POST /tasks', 'GET /tasks']));
+    expect(await SyncQueue.getAll()).toEqual([]);
+  });
+});
+
+describe('refresh signal', () => {
+  it('bumpAll twice raises tick by two; outside the provider tick stays 0', () => {
+    const wrapper = ({ children }: { children: ReactNode }) => <DataSyncProvider>{children}</DataSyncProvider>;
+    const { result } = renderHook(() => useDataSync(), { wrapper });
+    act(() => {
+      result.current.bumpAll();
+      result.current.bumpAll();
+    });
+    expect(result.current.tick).toBe(2);
+    const outside = renderHook(() => useDataSync());
+    act(() => outside.result.current.bumpAll());
+    expect(outside.result.current.tick).toBe(0);
+  });
+});
