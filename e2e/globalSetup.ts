@@ -14,7 +14,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_DATA_DIR = dataDir;
   const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELQUOR_DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELQUOR_DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      // Every journey signs in from the same client address: the guard against guessing must not trip.
+      VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
+      VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
+      VELQUOR_SCRYPT_COST: '16384',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const deadline = Date.now() + 30_000;

@@ -1,17 +1,93 @@
 import path from 'node:path';
 
+export interface SmtpConfig {
+  host: string;
+  port: number;
+  secure: boolean;
+  user: string | undefined;
+  pass: string | undefined;
+}
+
+export interface RateLimitConfig {
+  windowMs: number;
+  perAddress: number;
+  perClient: number;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
   staticDir: string;
+  logLevel: string;
+  tokenTtlDays: number;
+  /** SMTP is used only when a host is set; otherwise mails go to the outbox folder. */
+  smtp: SmtpConfig | undefined;
+  mailFrom: string;
+  /** Origins allowed by CORS besides the server's own (the app is normally served from it). */
+  corsOrigins: string[];
+  rateLimit: RateLimitConfig;
+  bodyLimitBytes: number;
+  trustProxy: boolean;
+  /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
+  scryptCost: number;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`Setting ${name} must be true or false, got "${env[name]}"`);
+}
+
+function powerOfTwo(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = int(env, name, fallback, 2);
+  if ((value & (value - 1)) !== 0) throw new Error(`Setting ${name} must be a power of two, got ${value}`);
+  return value;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const smtpHost = env.SMTP_HOST?.trim();
+  const smtpSecure = bool(env, 'SMTP_SECURE', false);
   return {
-    port: Number(env.PORT ?? 5000),
+    port: int(env, 'PORT', 5000),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.VELQUOR_DATA_DIR ?? './data'),
     staticDir: path.resolve(env.VELQUOR_STATIC_DIR ?? './dist'),
+    logLevel: env.LOG_LEVEL ?? 'info',
+    tokenTtlDays: int(env, 'VELQUOR_TOKEN_TTL_DAYS', 30, 1),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: int(env, 'SMTP_PORT', smtpSecure ? 465 : 587, 1),
+          secure: smtpSecure,
+          user: env.SMTP_USER || undefined,
+          pass: env.SMTP_PASS || undefined,
+        }
+      : undefined,
+    mailFrom: env.MAIL_FROM ?? 'Velquor <no-reply@velquor.local>',
+    corsOrigins: (env.VELQUOR_APP_ORIGIN ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    rateLimit: {
+      windowMs: int(env, 'VELQUOR_RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1000),
+      perAddress: int(env, 'VELQUOR_RATE_LIMIT_PER_ADDRESS', 10, 1),
+      perClient: int(env, 'VELQUOR_RATE_LIMIT_PER_CLIENT', 100, 1),
+    },
+    bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
+    trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
+    scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 17),
   };
 }

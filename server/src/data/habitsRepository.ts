@@ -1,0 +1,148 @@
+import type { Db } from './database';
+
+export interface HabitFields {
+  name: string;
+  unit: string;
+  plan: number;
+  target_type: string;
+  start_date: string | null;
+  end_date: string | null;
+  days_of_week: number[];
+}
+
+export interface Habit extends HabitFields {
+  id: number;
+  order_index: number;
+  created_at: string;
+}
+
+export interface HabitRecord {
+  habitid: number;
+  year: number;
+  month: number;
+  day: number;
+  value: number;
+}
+
+interface HabitRow extends Omit<Habit, 'days_of_week'> {
+  days_of_week: string;
+}
+
+function parseDays(text: string): number[] {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((d): d is number => Number.isInteger(d)) : [];
+  } catch {
+    return [];
+  }
+}
+
+const toHabit = (r: HabitRow): Habit => ({ ...r, days_of_week: parseDays(r.days_of_week) });
+const COLUMNS = 'id, name, unit, plan, target_type, start_date, end_date, days_of_week, order_index, created_at';
+// Month keys are YYYY-MM texts, so they compare in time order.
+const SHOWN_IN_MONTH = 'first_month <= @month AND (archived_month IS NULL OR archived_month > @month)';
+const RECORD_COLUMNS = 'r.habit_id AS habitid, r.year, r.month, r.day, r.value';
+
+export function createHabitsRepository(db: Db) {
+  return {
+    /** Habits shown in a month: from their first month on, until the month they were archived in. */
+    listForMonth(userId: number, monthKey: string): Habit[] {
+      return (
+        db
+          .prepare(
+            `SELECT ${COLUMNS} FROM habits WHERE user_id = @userId AND ${SHOWN_IN_MONTH} ORDER BY order_index, id`,
+          )
+          .all({ userId, month: monthKey }) as HabitRow[]
+      ).map(toHabit);
+    },
+    find(userId: number, id: number): Habit | undefined {
+      const r = db.prepare(`SELECT ${COLUMNS} FROM habits WHERE user_id = ? AND id = ?`).get(userId, id) as
+        | HabitRow
+        | undefined;
+      return r && toHabit(r);
+    },
+    insert(userId: number, h: HabitFields, firstMonth: string, isDemo = false): number {
+      const next = db
+        .prepare('SELECT COALESCE(MAX(order_index) + 1, 0) AS n FROM habits WHERE user_id = ?')
+        .get(userId) as { n: number };
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO habits (user_id, name, unit, plan, target_type, start_date, end_date, days_of_week,
+               order_index, first_month, is_demo, created_at)
+             VALUES (@userId, @name, @unit, @plan, @target_type, @start_date, @end_date, @days, @order, @firstMonth,
+               @isDemo, @now)`,
+          )
+          .run({
+            ...h,
+            days: JSON.stringify(h.days_of_week),
+            userId,
+            order: next.n,
+            firstMonth,
+            isDemo: isDemo ? 1 : 0,
+            now: new Date().toISOString(),
+          }).lastInsertRowid,
+      );
+    },
+    update(userId: number, id: number, h: HabitFields): void {
+      db.prepare(
+        `UPDATE habits SET name = @name, unit = @unit, plan = @plan, target_type = @target_type,
+           start_date = @start_date, end_date = @end_date, days_of_week = @days
+         WHERE user_id = @userId AND id = @id`,
+      ).run({ ...h, days: JSON.stringify(h.days_of_week), userId, id });
+    },
+    /** Archiving in an earlier month than before moves the cut earlier; a later one leaves it. */
+    archive(userId: number, id: number, monthKey: string): void {
+      db.prepare(
+        `UPDATE habits SET archived_month = CASE WHEN archived_month IS NULL OR archived_month > @month
+           THEN @month ELSE archived_month END
+         WHERE user_id = @userId AND id = @id`,
+      ).run({ userId, id, month: monthKey });
+    },
+    setOrder(userId: number, id: number, orderIndex: number): boolean {
+      return (
+        db.prepare('UPDATE habits SET order_index = ? WHERE user_id = ? AND id = ?').run(orderIndex, userId, id)
+          .changes > 0
+      );
+    },
+
+    recordsOfMonth(userId: number, year: number, month: number, monthKey: string): HabitRecord[] {
+      return db
+        .prepare(
+          `SELECT ${RECORD_COLUMNS} FROM habit_records r JOIN habits h ON h.id = r.habit_id
+           WHERE r.user_id = @userId AND r.year = @year AND r.month = @monthNumber AND h.first_month <= @month
+             AND (h.archived_month IS NULL OR h.archived_month > @month)
+           ORDER BY h.order_index, r.habit_id, r.day`,
+        )
+        .all({ userId, year, monthNumber: month, month: monthKey }) as HabitRecord[];
+    },
+    recordsOfDay(userId: number, habitId: number, year: number, month: number, day: number): HabitRecord[] {
+      return db
+        .prepare(
+          `SELECT ${RECORD_COLUMNS} FROM habit_records r
+           WHERE r.user_id = ? AND r.habit_id = ? AND r.year = ? AND r.month = ? AND r.day = ?`,
+        )
+        .all(userId, habitId, year, month, day) as HabitRecord[];
+    },
+    setRecord(userId: number, r: HabitRecord): void {
+      db.prepare(
+        `INSERT INTO habit_records (habit_id, user_id, year, month, day, value) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (habit_id, year, month, day) DO UPDATE SET value = excluded.value`,
+      ).run(r.habitid, userId, r.year, r.month, r.day, r.value);
+    },
+    clearRecord(userId: number, habitId: number, year: number, month: number, day: number): void {
+      db.prepare('DELETE FROM habit_records WHERE user_id = ? AND habit_id = ? AND year = ? AND month = ? AND day = ?').run(
+        userId,
+        habitId,
+        year,
+        month,
+        day,
+      );
+    },
+    removeDemo(userId: number): number {
+      return db.prepare('DELETE FROM habits WHERE user_id = ? AND is_demo = 1').run(userId).changes;
+    },
+  };
+}
+
+export type HabitsRepository = ReturnType<typeof createHabitsRepository>;

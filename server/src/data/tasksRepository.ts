@@ -1,0 +1,242 @@
+import type { Db } from './database';
+
+/** A task as the app reads it. */
+export interface Task {
+  id: number;
+  title: string;
+  date: string | null;
+  deadline: string | null;
+  time: string | null;
+  priority: number;
+  comment: string;
+  done: boolean;
+  doneDate: string | null;
+  isRecurring: number;
+  recurrenceType: string | null;
+  folderId: number | null;
+  focusSessions: number;
+  subtasks_count: number;
+  has_subtasks: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The stored fields a client may set. */
+export interface TaskFields {
+  title: string;
+  date: string | null;
+  deadline: string | null;
+  time: string | null;
+  priority: number;
+  comment: string;
+  done: boolean;
+  doneDate: string | null;
+  isRecurring: boolean;
+  recurrenceType: string | null;
+  folderId: number | null;
+}
+
+export interface TaskRowExtras {
+  successorId: number | null;
+  pristine: boolean;
+}
+
+interface TaskRow {
+  id: number;
+  title: string;
+  date: string | null;
+  deadline: string | null;
+  time: string | null;
+  priority: number;
+  comment: string;
+  done: number;
+  done_date: string | null;
+  is_recurring: number;
+  recurrence_type: string | null;
+  folder_id: number | null;
+  focus_sessions: number;
+  successor_id: number | null;
+  pristine: number;
+  created_at: string;
+  updated_at: string;
+  subtasks_count: number;
+}
+
+const SELECT = `
+  SELECT t.*, (SELECT COUNT(*) FROM subtasks s WHERE s.task_id = t.id) AS subtasks_count
+  FROM tasks t`;
+const ORDER = 'ORDER BY t.date IS NULL, t.date, t.time IS NULL, t.time, t.id';
+// A task spans its date to its deadline; either alone makes a one-day task.
+const WINDOW_START = 'MIN(COALESCE(t.date, t.deadline), COALESCE(t.deadline, t.date))';
+const WINDOW_END = 'MAX(COALESCE(t.date, t.deadline), COALESCE(t.deadline, t.date))';
+
+function toTask(row: TaskRow): Task {
+  return {
+    id: row.id,
+    title: row.title,
+    date: row.date,
+    deadline: row.deadline,
+    time: row.time,
+    priority: row.priority,
+    comment: row.comment,
+    done: row.done === 1,
+    doneDate: row.done_date,
+    isRecurring: row.is_recurring,
+    recurrenceType: row.recurrence_type,
+    folderId: row.folder_id,
+    focusSessions: row.focus_sessions,
+    subtasks_count: row.subtasks_count,
+    has_subtasks: row.subtasks_count > 0,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+function fieldParams(fields: TaskFields) {
+  return {
+    title: fields.title,
+    date: fields.date,
+    deadline: fields.deadline,
+    time: fields.time,
+    priority: fields.priority,
+    comment: fields.comment,
+    done: fields.done ? 1 : 0,
+    done_date: fields.doneDate,
+    is_recurring: fields.isRecurring ? 1 : 0,
+    recurrence_type: fields.recurrenceType,
+    folder_id: fields.folderId,
+  };
+}
+
+export function createTasksRepository(db: Db) {
+  const all = (sql: string, params: Record<string, unknown>) =>
+    (db.prepare(sql).all(params) as TaskRow[]).map(toTask);
+  const row = (userId: number, id: number) =>
+    db.prepare(`${SELECT} WHERE t.user_id = ? AND t.id = ?`).get(userId, id) as TaskRow | undefined;
+
+  return {
+    listAll: (userId: number) => all(`${SELECT} WHERE t.user_id = @userId ${ORDER}`, { userId }),
+
+    /** Tasks whose window meets [start, end], those completed in the UTC span, and the undated ones. */
+    listMonth: (userId: number, start: string, end: string, doneFromUtc: string, doneToUtc: string) =>
+      all(
+        `${SELECT} WHERE t.user_id = @userId AND (
+           (${WINDOW_START} <= @end AND ${WINDOW_END} >= @start)
+           OR (t.done = 1 AND t.done_date >= @doneFrom AND t.done_date < @doneTo)
+           OR (t.date IS NULL AND t.deadline IS NULL)
+         ) ${ORDER}`,
+        { userId, start, end, doneFrom: doneFromUtc, doneTo: doneToUtc },
+      ),
+
+    listOverdue: (userId: number, today: string) =>
+      all(`${SELECT} WHERE t.user_id = @userId AND t.done = 0 AND ${WINDOW_END} < @today ${ORDER}`, { userId, today }),
+
+    listOnDay: (userId: number, day: string) =>
+      all(`${SELECT} WHERE t.user_id = @userId AND ${WINDOW_START} <= @day AND ${WINDOW_END} >= @day ${ORDER}`, {
+        userId,
+        day,
+      }),
+
+    find(userId: number, id: number): (Task & TaskRowExtras) | undefined {
+      const r = row(userId, id);
+      return r && { ...toTask(r), successorId: r.successor_id, pristine: r.pristine === 1 };
+    },
+
+    findIdByTempId(userId: number, tempId: string): number | undefined {
+      const r = db.prepare('SELECT id FROM tasks WHERE user_id = ? AND temp_id = ?').get(userId, tempId) as
+        | { id: number }
+        | undefined;
+      return r?.id;
+    },
+
+    insert(
+      userId: number,
+      fields: TaskFields,
+      extras: { tempId?: string; isDemo?: boolean; pristine?: boolean; focusSessions?: number } = {},
+    ): number {
+      const now = new Date().toISOString();
+      const result = db
+        .prepare(
+          `INSERT INTO tasks (user_id, title, date, deadline, time, priority, comment, done, done_date,
+             is_recurring, recurrence_type, folder_id, focus_sessions, is_demo, temp_id, pristine, created_at, updated_at)
+           VALUES (@userId, @title, @date, @deadline, @time, @priority, @comment, @done, @done_date,
+             @is_recurring, @recurrence_type, @folder_id, @focus, @isDemo, @tempId, @pristine, @now, @now)`,
+        )
+        .run({
+          ...fieldParams(fields),
+          userId,
+          focus: extras.focusSessions ?? 0,
+          isDemo: extras.isDemo ? 1 : 0,
+          tempId: extras.tempId ?? null,
+          pristine: extras.pristine ? 1 : 0,
+          now,
+        });
+      return Number(result.lastInsertRowid);
+    },
+
+    /** Any change makes a generated successor the user's own, so reopening its origin keeps it. */
+    update(userId: number, id: number, fields: TaskFields, successorId: number | null): void {
+      db.prepare(
+        `UPDATE tasks SET title = @title, date = @date, deadline = @deadline, time = @time, priority = @priority,
+           comment = @comment, done = @done, done_date = @done_date, is_recurring = @is_recurring,
+           recurrence_type = @recurrence_type, folder_id = @folder_id, successor_id = @successorId,
+           pristine = 0, updated_at = @now
+         WHERE user_id = @userId AND id = @id`,
+      ).run({ ...fieldParams(fields), successorId, userId, id, now: new Date().toISOString() });
+    },
+
+    markTouched(userId: number, id: number): void {
+      db.prepare('UPDATE tasks SET pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?').run(
+        new Date().toISOString(),
+        userId,
+        id,
+      );
+    },
+
+    addFocusSession(userId: number, id: number): void {
+      db.prepare(
+        'UPDATE tasks SET focus_sessions = focus_sessions + 1, pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?',
+      ).run(new Date().toISOString(), userId, id);
+    },
+
+    stopRecurring(userId: number, id: number): void {
+      db.prepare(
+        `UPDATE tasks SET is_recurring = 0, recurrence_type = NULL, pristine = 0, updated_at = ?
+         WHERE user_id = ? AND id = ?`,
+      ).run(new Date().toISOString(), userId, id);
+    },
+
+    remove(userId: number, id: number): boolean {
+      return db.prepare('DELETE FROM tasks WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
+    },
+
+    detachFolder(userId: number, folderId: number): void {
+      db.prepare('UPDATE tasks SET folder_id = NULL WHERE user_id = ? AND folder_id = ?').run(userId, folderId);
+    },
+
+    /** Completions whose UTC moment is at or after `fromUtc` (all when undefined). */
+    countCompletedSince(userId: number, fromUtc?: string): number {
+      const r = db
+        .prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done = 1 AND (? IS NULL OR done_date >= ?)')
+        .get(userId, fromUtc ?? null, fromUtc ?? null) as { n: number };
+      return r.n;
+    },
+
+    /** Completions whose (UTC) calendar day lies in [startDate, endDate]. */
+    countCompletedOnDays(userId: number, startDate: string, endDate: string): number {
+      const r = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM tasks
+           WHERE user_id = ? AND done = 1 AND substr(done_date, 1, 10) >= ? AND substr(done_date, 1, 10) <= ?`,
+        )
+        .get(userId, startDate, endDate) as { n: number };
+      return r.n;
+    },
+
+    removeDemo(userId: number): number {
+      return db.prepare('DELETE FROM tasks WHERE user_id = ? AND is_demo = 1').run(userId).changes;
+    },
+  };
+}
+
+export type TasksRepository = ReturnType<typeof createTasksRepository>;

@@ -1,0 +1,93 @@
+import type { Db } from './database';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  name: string;
+  birthdate: string | null;
+  gender: string | null;
+  privacy_accepted: number;
+  terms_accepted: number;
+  email_marketing_accepted: number;
+  policies_accepted_at: string | null;
+  created_at: string;
+}
+
+export interface NewUser {
+  email: string;
+  passwordHash: string;
+  name: string;
+  birthdate: string | null;
+  privacyAccepted: boolean;
+  termsAccepted: boolean;
+  emailMarketingAccepted: boolean;
+}
+
+export interface ProfileChanges {
+  name?: string;
+  birthdate?: string | null;
+  gender?: string | null;
+}
+
+export function createUsersRepository(db: Db) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  return {
+    findById: (id: number) => byId.get(id),
+    findByEmail: (email: string) => byEmail.get(email),
+    create(user: NewUser): number {
+      const now = new Date().toISOString();
+      const accepted = user.privacyAccepted && user.termsAccepted;
+      const result = db
+        .prepare(
+          `INSERT INTO users (email, password_hash, name, birthdate, privacy_accepted, terms_accepted,
+             email_marketing_accepted, policies_accepted_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.email,
+          user.passwordHash,
+          user.name,
+          user.birthdate,
+          user.privacyAccepted ? 1 : 0,
+          user.termsAccepted ? 1 : 0,
+          user.emailMarketingAccepted ? 1 : 0,
+          accepted ? now : null,
+          now,
+        );
+      return Number(result.lastInsertRowid);
+    },
+    updateProfile(id: number, changes: ProfileChanges): void {
+      // Column names come from this fixed list only, never from the request.
+      const columns = (['name', 'birthdate', 'gender'] as const).filter((c) => changes[c] !== undefined);
+      if (columns.length === 0) return;
+      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+        ...Object.fromEntries(columns.map((c) => [c, changes[c]])),
+        id,
+      });
+    },
+    setPasswordHash(id: number, passwordHash: string): void {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    },
+    acceptPolicies(id: number, privacy: boolean, terms: boolean, emailMarketing: boolean): void {
+      // Acceptance is never withdrawn by a later request without the tick; news consent follows the latest choice.
+      db.prepare(
+        `UPDATE users SET
+           privacy_accepted = MAX(privacy_accepted, @privacy),
+           terms_accepted = MAX(terms_accepted, @terms),
+           email_marketing_accepted = @marketing,
+           policies_accepted_at = CASE WHEN @privacy = 1 AND @terms = 1 THEN @now ELSE policies_accepted_at END
+         WHERE id = @id`,
+      ).run({
+        id,
+        privacy: privacy ? 1 : 0,
+        terms: terms ? 1 : 0,
+        marketing: emailMarketing ? 1 : 0,
+        now: new Date().toISOString(),
+      });
+    },
+  };
+}
+
+export type UsersRepository = ReturnType<typeof createUsersRepository>;

@@ -1,0 +1,79 @@
+// Calendar days as YYYY-MM-DD texts, and the user's "today" in their own time zone.
+import { TZDate } from '@date-fns/tz';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function isValidTimeZone(zone: string): boolean {
+  if (!zone || zone.length > 64) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function serverTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The zone a request speaks for: its X-Time-Zone header when that names a real zone, else the server's. */
+export function requestTimeZone(header: string | string[] | undefined): string {
+  const value = Array.isArray(header) ? header[0] : header;
+  return value && isValidTimeZone(value.trim()) ? value.trim() : serverTimeZone();
+}
+
+export function todayIn(zone: string, now: Date = new Date()): string {
+  // en-CA writes dates as YYYY-MM-DD.
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    now,
+  );
+}
+
+export function dayText(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function isRealDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+export function parseDay(text: string): { year: number; month: number; day: number } {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number);
+  return { year, month, day };
+}
+
+export function addDays(text: string, days: number): string {
+  const { year, month, day } = parseDay(text);
+  return new Date(Date.UTC(year, month - 1, day) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+export function daysBetween(from: string, to: string): number {
+  const a = parseDay(from);
+  const b = parseDay(to);
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS);
+}
+
+/** 0 = Monday … 6 = Sunday. */
+export function mondayBasedWeekday(text: string): number {
+  const { year, month, day } = parseDay(text);
+  return (new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7;
+}
+
+/** Completion moments are stored as UTC "YYYY-MM-DD HH:MM:SS"; this is the moment local midnight of `text` begins. */
+export function localMidnightAsUtcMoment(text: string, zone: string): string {
+  const { year, month, day } = parseDay(text);
+  return utcMoment(new Date(new TZDate(year, month - 1, day, zone).getTime()));
+}
+
+export function utcMoment(at: Date): string {
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function monthKey(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+}

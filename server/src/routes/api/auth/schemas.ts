@@ -1,0 +1,33 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BoolLike, DayText, Nullable } from '../commonSchemas';
+
+const Email = Type.String({ maxLength: 254 });
+const Password = Type.String({ maxLength: 200 });
+
+export const LoginBody = Type.Object({ email: Email, password: Password });
+
+export const RegistrationBody = Type.Object({
+  name: Type.String({ maxLength: 100 }),
+  email: Email,
+  password: Password,
+  birthdate: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  code: Type.Optional(Type.String({ maxLength: 20 })),
+  createDemoData: Type.Optional(BoolLike),
+  privacyAccepted: Type.Optional(BoolLike),
+  termsAccepted: Type.Optional(BoolLike),
+  emailMarketingAccepted: Type.Optional(BoolLike),
+});
+
+export const VerifyBody = Type.Object({ email: Email, code: Type.String({ maxLength: 20 }) });
+export const ForgotBody = Type.Object({ email: Email });
+export const ResetBody = Type.Object({
+  email: Email,
+  code: Type.String({ maxLength: 20 }),
+  new_password: Password,
+});
+
+export type LoginBody = Static<typeof LoginBody>;
+export type RegistrationBody = Static<typeof RegistrationBody>;
+export type VerifyBody = Static<typeof VerifyBody>;
+export type ForgotBody = Static<typeof ForgotBody>;
+export type ResetBody = Static<typeof ResetBody>;

@@ -1,0 +1,63 @@
+// Yearly events: birthdays, important dates and other events.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { EventFields } from '../../../data/eventsRepository';
+import { badRequest, notFound } from '../../../domain/httpError';
+import { IdParams, Nullable } from '../commonSchemas';
+
+const EventBody = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  type: Type.Optional(
+    Nullable(Type.Union([Type.Literal('birthday'), Type.Literal('important'), Type.Literal('event')])),
+  ),
+  day: Type.Integer({ minimum: 1, maximum: 31 }),
+  month: Type.Integer({ minimum: 1, maximum: 12 }),
+  year: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 9999 }))),
+  notify_before: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 366 }))),
+});
+type EventBody = Static<typeof EventBody>;
+
+const EVENT_NOT_FOUND = 'Событие не найдено';
+
+function eventFields(body: EventBody): EventFields {
+  const name = body.name.trim();
+  if (!name) throw badRequest('Введите название');
+  return {
+    name,
+    type: body.type ?? 'birthday',
+    // The day is not checked against the month: 29 February is a real yearly date.
+    day: body.day,
+    month: body.month,
+    year: body.year ?? null,
+    notify_before: body.notify_before || 1,
+  };
+}
+
+export default async function birthdaysRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  app.get('/birthdays', async (request) => repos.events.list(request.userId));
+
+  app.post<{ Body: EventBody }>('/birthdays', { schema: { body: EventBody } }, async (request, reply) => {
+    const id = repos.events.insert(request.userId, eventFields(request.body));
+    reply.code(201);
+    return repos.events.find(request.userId, id);
+  });
+
+  app.put<{ Params: Static<typeof IdParams>; Body: EventBody }>(
+    '/birthdays/:id',
+    { schema: { params: IdParams, body: EventBody } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!repos.events.find(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
+      repos.events.update(request.userId, id, eventFields(request.body));
+      return repos.events.find(request.userId, id);
+    },
+  );
+
+  app.delete<{ Params: Static<typeof IdParams> }>('/birthdays/:id', { schema: { params: IdParams } }, async (request) => {
+    const id = Number(request.params.id);
+    if (!repos.events.remove(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
+    return { success: true, id };
+  });
+}

@@ -1,0 +1,207 @@
+// Tasks of the signed-in account: lists by month, day and overdue, statistics, writes and focus credits.
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import {
+  addDays,
+  dayText,
+  daysInMonth,
+  localMidnightAsUtcMoment,
+  mondayBasedWeekday,
+  todayIn,
+} from '../../../domain/calendarDays';
+import { fullDay, toDay, yearMonth } from '../../../domain/dayInput';
+import { badRequest, notFound } from '../../../domain/httpError';
+import { BoolLike, Nullable } from '../commonSchemas';
+import { applyTaskUpdate, storedFieldsOf, toTaskFields, type TaskInput } from '../../../domain/taskWrites';
+import {
+  DayQuery,
+  MonthQuery,
+  StatsQuery,
+  TaskCreateBody,
+  TaskIdParams,
+  TaskUpdateBody,
+} from './schemas';
+
+const SyncBody = Type.Object({ tasks: Type.Array(TaskUpdateBody, { maxItems: 500 }) });
+type SyncBody = Static<typeof SyncBody>;
+
+const TASK_NOT_FOUND = 'Задача не найдена';
+
+export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app;
+
+  /** A path id is a server id, or the temporary id under which an offline creation was stored. */
+  function resolveId(userId: number, idText: string): number {
+    const id = /^[0-9]+$/.test(idText) ? Number(idText) : repos.tasks.findIdByTempId(userId, idText);
+    if (id === undefined || !repos.tasks.find(userId, id)) throw notFound(TASK_NOT_FOUND);
+    return id;
+  }
+
+  const taskOf = (userId: number, id: number) => {
+    const task = repos.tasks.find(userId, id);
+    if (!task) throw notFound(TASK_NOT_FOUND);
+    const { successorId: _s, pristine: _p, ...shown } = task;
+    return shown;
+  };
+
+  /** Creates a task; a temporary id that was seen before answers the task it created then. */
+  function create(userId: number, body: TaskInput & { id?: number | string }): { created: boolean; id: number } {
+    const tempId = typeof body.id === 'string' && body.id.startsWith('temp-') ? body.id : undefined;
+    if (tempId) {
+      const known = repos.tasks.findIdByTempId(userId, tempId);
+      if (known !== undefined) return { created: false, id: known };
+    }
+    const fields = toTaskFields(repos, userId, body);
+    return { created: true, id: repos.tasks.insert(userId, fields, { tempId }) };
+  }
+
+  function update(userId: number, id: number, body: TaskInput & { nextDate?: string | null }): void {
+    const existing = repos.tasks.find(userId, id);
+    if (!existing) throw notFound(TASK_NOT_FOUND);
+    const fields = toTaskFields(repos, userId, body, storedFieldsOf(existing));
+    applyTaskUpdate(repos, userId, existing, fields, toDay(body.nextDate ?? null, 'nextDate'));
+  }
+
+  app.get<{ Querystring: MonthQuery }>('/tasks', { schema: { querystring: MonthQuery } }, async (request) => {
+    const { month: monthText, year: yearText } = request.query;
+    if (monthText === undefined && yearText === undefined) return repos.tasks.listAll(request.userId);
+    if (monthText === undefined || yearText === undefined) throw badRequest('Укажите месяц и год');
+    const { year, month } = yearMonth(yearText, monthText);
+    const start = dayText(year, month, 1);
+    const end = dayText(year, month, daysInMonth(year, month));
+    const zone = request.timeZone;
+    return repos.tasks.listMonth(
+      request.userId,
+      start,
+      end,
+      localMidnightAsUtcMoment(start, zone),
+      localMidnightAsUtcMoment(addDays(end, 1), zone),
+    );
+  });
+
+  app.get('/tasks/overdue', async (request) => repos.tasks.listOverdue(request.userId, todayIn(request.timeZone)));
+
+  app.get<{ Querystring: DayQuery }>('/tasks/date', { schema: { querystring: DayQuery } }, async (request) => {
+    const { year, month, day } = fullDay(Number(request.query.year), Number(request.query.month), Number(request.query.day));
+    return repos.tasks.listOnDay(request.userId, dayText(year, month, day));
+  });
+
+  app.get<{ Querystring: StatsQuery }>('/tasks/stats', { schema: { querystring: StatsQuery } }, async (request) => {
+    const { startDate, endDate } = request.query;
+    const userId = request.userId;
+    if (startDate !== undefined || endDate !== undefined) {
+      const start = toDay(startDate, 'startDate');
+      const end = toDay(endDate, 'endDate');
+      if (!start || !end) throw badRequest('Укажите startDate и endDate');
+      return { completedThisWeek: repos.tasks.countCompletedOnDays(userId, start, end) };
+    }
+    const zone = request.timeZone;
+    const today = todayIn(zone);
+    const monday = addDays(today, -mondayBasedWeekday(today));
+    return {
+      completed_week: repos.tasks.countCompletedSince(userId, localMidnightAsUtcMoment(monday, zone)),
+      completed_month: repos.tasks.countCompletedSince(userId, localMidnightAsUtcMoment(`${today.slice(0, 8)}01`, zone)),
+      completed_total: repos.tasks.countCompletedSince(userId),
+    };
+  });
+
+  app.post<{ Body: TaskCreateBody }>('/tasks', { schema: { body: TaskCreateBody } }, async (request, reply) => {
+    const result = repos.transaction(() => create(request.userId, request.body));
+    reply.code(result.created ? 201 : 200);
+    return taskOf(request.userId, result.id);
+  });
+
+  app.post<{ Body: SyncBody }>('/tasks/sync', { schema: { body: SyncBody } }, async (request) => {
+    const userId = request.userId;
+    // One transaction: a refused entry leaves every other one unstored too.
+    const ids = repos.transaction(() =>
+      request.body.tasks.map((task) => {
+        if (typeof task.id === 'number') {
+          update(userId, resolveId(userId, String(task.id)), task);
+          return task.id;
+        }
+        return create(userId, task).id;
+      }),
+    );
+    return { success: true, tasks: ids.map((id) => taskOf(userId, id)) };
+  });
+
+  app.put<{ Params: TaskIdParams; Body: TaskUpdateBody }>(
+    '/tasks/:id',
+    { schema: { params: TaskIdParams, body: TaskUpdateBody } },
+    async (request) => {
+      const userId = request.userId;
+      const id = resolveId(userId, request.params.id);
+      repos.transaction(() => update(userId, id, request.body));
+      return taskOf(userId, id);
+    },
+  );
+
+  app.delete<{ Params: TaskIdParams }>('/tasks/:id', { schema: { params: TaskIdParams } }, async (request) => {
+    const id = resolveId(request.userId, request.params.id);
+    repos.tasks.remove(request.userId, id);
+    return { success: true, id };
+  });
+
+  app.put<{ Params: TaskIdParams }>('/tasks/:id/stop-recurring', { schema: { params: TaskIdParams } }, async (request) => {
+    const id = resolveId(request.userId, request.params.id);
+    repos.tasks.stopRecurring(request.userId, id);
+    return taskOf(request.userId, id);
+  });
+
+  app.post<{ Params: TaskIdParams }>('/tasks/:id/focus', { schema: { params: TaskIdParams } }, async (request) => {
+    const id = resolveId(request.userId, request.params.id);
+    repos.tasks.addFocusSession(request.userId, id);
+    return taskOf(request.userId, id);
+  });
+
+  // Subtasks addressed through their task.
+  const SubtaskBody = Type.Object({ title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) });
+  const SubtaskUpdateBody = Type.Object({
+    title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+    completed: Type.Optional(Nullable(BoolLike)),
+  });
+  const TaskSubtaskParams = Type.Object({ taskId: TaskIdParams.properties.id, id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+
+  app.get<{ Params: TaskIdParams }>('/tasks/:id/subtasks', { schema: { params: TaskIdParams } }, async (request) => {
+    const id = resolveId(request.userId, request.params.id);
+    return repos.subtasks.listOfTask(request.userId, id);
+  });
+
+  app.post<{ Params: TaskIdParams; Body: Static<typeof SubtaskBody> }>(
+    '/tasks/:id/subtasks',
+    { schema: { params: TaskIdParams, body: SubtaskBody } },
+    async (request, reply) => {
+      const userId = request.userId;
+      const taskId = resolveId(userId, request.params.id);
+      const subtaskId = repos.transaction(() => {
+        repos.tasks.markTouched(userId, taskId);
+        return repos.subtasks.insert(userId, taskId, request.body.title ?? '');
+      });
+      reply.code(201);
+      return repos.subtasks.find(userId, subtaskId);
+    },
+  );
+
+  app.put<{ Params: Static<typeof TaskSubtaskParams>; Body: Static<typeof SubtaskUpdateBody> }>(
+    '/tasks/:taskId/subtasks/:id',
+    { schema: { params: TaskSubtaskParams, body: SubtaskUpdateBody } },
+    async (request) => {
+      const userId = request.userId;
+      const taskId = resolveId(userId, request.params.taskId);
+      const subtask = repos.subtasks.find(userId, Number(request.params.id));
+      if (!subtask || subtask.task_id !== taskId) throw notFound('Подзадача не найдена');
+      const { title, completed } = request.body;
+      repos.transaction(() => {
+        repos.tasks.markTouched(userId, taskId);
+        repos.subtasks.update(
+          userId,
+          subtask.id,
+          title ?? subtask.title,
+          completed === undefined || completed === null ? subtask.completed : Boolean(completed),
+        );
+      });
+      return repos.subtasks.find(userId, subtask.id);
+    },
+  );
+}

@@ -1,0 +1,52 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BoolLike, DayText, Nullable, NumberText } from '../commonSchemas';
+
+/** Server ids, or the temporary id an offline creation was queued under. */
+export const TaskIdParams = Type.Object({
+  id: Type.String({ pattern: '^(?:[0-9]{1,15}|temp-[0-9A-Za-z-]{1,40})$' }),
+});
+
+const Time = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9](?::[0-5][0-9])?$' });
+const Recurrence = Type.Union([
+  Type.Literal('daily'),
+  Type.Literal('weekly'),
+  Type.Literal('monthly'),
+  Type.Literal('yearly'),
+]);
+
+const fields = {
+  id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 64 })])),
+  date: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  deadline: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  time: Type.Optional(Nullable(Type.Union([Time, Type.Literal('')]))),
+  priority: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 3 }))),
+  comment: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
+  done: Type.Optional(Nullable(BoolLike)),
+  doneDate: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  isRecurring: Type.Optional(Nullable(BoolLike)),
+  recurrenceType: Type.Optional(Nullable(Recurrence)),
+  folderId: Type.Optional(
+    Nullable(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^temp-', maxLength: 64 })])),
+  ),
+  nextDate: Type.Optional(Nullable(DayText)),
+};
+
+export const TaskCreateBody = Type.Object({ ...fields, title: Type.String({ maxLength: 500 }) });
+export const TaskUpdateBody = Type.Object({ ...fields, title: Type.Optional(Type.String({ maxLength: 500 })) });
+
+export const MonthQuery = Type.Object({
+  month: Type.Optional(NumberText(2)),
+  year: Type.Optional(NumberText(4)),
+});
+export const DayQuery = Type.Object({ year: NumberText(4), month: NumberText(2), day: NumberText(2) });
+export const StatsQuery = Type.Object({
+  startDate: Type.Optional(DayText),
+  endDate: Type.Optional(DayText),
+});
+
+export type TaskCreateBody = Static<typeof TaskCreateBody>;
+export type TaskUpdateBody = Static<typeof TaskUpdateBody>;
+export type TaskIdParams = Static<typeof TaskIdParams>;
+export type MonthQuery = Static<typeof MonthQuery>;
+export type DayQuery = Static<typeof DayQuery>;
+export type StatsQuery = Static<typeof StatsQuery>;

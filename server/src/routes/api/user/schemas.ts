@@ -1,0 +1,23 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BoolLike, DayText, Nullable } from '../commonSchemas';
+
+export const ProfileChangesBody = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 100 })),
+  birthdate: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  gender: Type.Optional(Nullable(Type.Union([Type.Literal('male'), Type.Literal('female')]))),
+});
+
+export const PasswordChangeBody = Type.Object({
+  currentPassword: Type.String({ maxLength: 200 }),
+  newPassword: Type.String({ maxLength: 200 }),
+});
+
+export const PoliciesBody = Type.Object({
+  privacy: BoolLike,
+  terms: BoolLike,
+  emailMarketing: Type.Optional(BoolLike),
+});
+
+export type ProfileChangesBody = Static<typeof ProfileChangesBody>;
+export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
+export type PoliciesBody = Static<typeof PoliciesBody>;

@@ -1,0 +1,104 @@
+// Test apps on their own temporary data folder, plus accounts registered through the real endpoints.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  config: ServerConfig;
+  /** Injects a request; `token` adds the bearer header, `zone` the X-Time-Zone header. */
+  call(options: InjectOptions & { token?: string; zone?: string }): Promise<LightMyRequestResponse>;
+  /** Registers an account through send-verification-code and verify-code. */
+  register(email?: string, extra?: Record<string, unknown>): Promise<Account>;
+  /** The code of the newest mail to that address in the outbox. */
+  lastCode(email: string): string;
+  close(): Promise<void>;
+}
+
+export interface Account {
+  token: string;
+  userId: number;
+  email: string;
+  password: string;
+}
+
+let accounts = 0;
+
+export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-test-'));
+  const config = loadConfig({
+    VELQUOR_DATA_DIR: dataDir,
+    VELQUOR_STATIC_DIR: path.join(dataDir, 'no-client'),
+    LOG_LEVEL: 'silent',
+    // Cheap hashes keep the suites fast; the stored form carries its cost, so nothing else changes.
+    VELQUOR_SCRYPT_COST: '1024',
+    VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
+    VELQUOR_RATE_LIMIT_PER_CLIENT: '1000',
+    ...env,
+  });
+  const app = await buildApp(config);
+
+  const call: TestApp['call'] = ({ token, zone, headers, ...options }) =>
+    app.inject({
+      ...options,
+      headers: {
+        ...headers,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(zone ? { 'x-time-zone': zone } : {}),
+      },
+    });
+
+  const lastCode = (email: string) => {
+    const dir = path.join(dataDir, 'outbox');
+    const files = fs.existsSync(dir) ? fs.readdirSync(dir).sort().reverse() : [];
+    for (const file of files) {
+      const content = fs.readFileSync(path.join(dir, file), 'utf8');
+      if (content.startsWith(`To: ${email}\n`)) return /\b(\d{6})\b/.exec(content.split('\n\n').slice(1).join('\n\n'))![1];
+    }
+    throw new Error(`no mail to ${email}`);
+  };
+
+  const register: TestApp['register'] = async (email, extra = {}) => {
+    accounts += 1;
+    const address = email ?? `user${accounts}@example.com`;
+    const password = 'secret-pass';
+    const form = {
+      name: 'Тест',
+      email: address,
+      password,
+      birthdate: '1990-05-15',
+      createDemoData: false,
+      privacyAccepted: true,
+      termsAccepted: true,
+      emailMarketingAccepted: false,
+      ...extra,
+    };
+    const sent = await call({ method: 'POST', url: '/api/send-verification-code', payload: form });
+    if (sent.statusCode !== 200) throw new Error(`send-verification-code: ${sent.statusCode} ${sent.body}`);
+    const verified = await call({
+      method: 'POST',
+      url: '/api/verify-code',
+      payload: { ...form, code: lastCode(address.trim().toLowerCase()) },
+    });
+    if (verified.statusCode !== 201) throw new Error(`verify-code: ${verified.statusCode} ${verified.body}`);
+    const body = verified.json() as { token: string; userId: number };
+    return { token: body.token, userId: body.userId, email: address, password };
+  };
+
+  return {
+    app,
+    dataDir,
+    config,
+    call,
+    register,
+    lastCode,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
