@@ -14,13 +14,21 @@ export interface BackEntry {
 
 const stack: BackEntry[] = [];
 let pendingDrops = 0;
-let ignoredPops = 0;
 let dropScheduled = false;
+/** Our own history.go() is under way: its popstate is not a user's back. */
+let traversing = false;
+/** Entries wanted while traversing; pushing then would be undone by the traversal. */
+let deferredPushes = 0;
 let listening = false;
 
+function pushHistoryEntry(): void {
+  window.history.pushState({ ...(window.history.state as object | null), vqDialog: stack.length }, '');
+}
+
 function handlePopState(): void {
-  if (ignoredPops > 0) {
-    ignoredPops -= 1;
+  if (traversing) {
+    traversing = false;
+    for (; deferredPushes > 0; deferredPushes -= 1) pushHistoryEntry();
     return;
   }
   const top = stack.pop();
@@ -32,7 +40,7 @@ function flushDrops(): void {
   const count = pendingDrops;
   pendingDrops = 0;
   if (count === 0) return;
-  ignoredPops += 1;
+  traversing = true;
   window.history.go(-count);
 }
 
@@ -45,9 +53,11 @@ export function pushBackEntry(entry: BackEntry): void {
   stack.push(entry);
   if (pendingDrops > 0) {
     pendingDrops -= 1;
-    return;
+  } else if (traversing) {
+    deferredPushes += 1;
+  } else {
+    pushHistoryEntry();
   }
-  window.history.pushState({ ...(window.history.state as object | null), vqDialog: stack.length }, '');
 }
 
 /**
@@ -58,6 +68,10 @@ export function removeBackEntry(entry: BackEntry, historyEntryLeft: boolean): vo
   const index = stack.lastIndexOf(entry);
   if (index >= 0) stack.splice(index, 1);
   if (!historyEntryLeft) return;
+  if (deferredPushes > 0) {
+    deferredPushes -= 1;
+    return;
+  }
   pendingDrops += 1;
   if (!dropScheduled) {
     dropScheduled = true;
@@ -65,7 +79,12 @@ export function removeBackEntry(entry: BackEntry, historyEntryLeft: boolean): vo
   }
 }
 
-/** How many dialogs hold a history entry now (for tests and development pages). */
+/** How many dialogs hold a history entry now. */
 export function openBackEntryCount(): number {
   return stack.length;
+}
+
+/** No dialog open and no history move of ours under way (tests wait for this between cases). */
+export function isBackStackSettled(): boolean {
+  return stack.length === 0 && pendingDrops === 0 && !traversing && deferredPushes === 0;
 }
