@@ -72,6 +72,10 @@ export function AppContent() {
       }
       if (!alive) return;
       const wait = Math.max(0, SPLASH_MIN_MS - (clock.now() - startedAt));
+      if (wait === 0) {
+        setSplashShown(false);
+        return;
+      }
       splashTimer = clock.setTimeout(() => {
         if (alive) setSplashShown(false);
       }, wait);
