@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
 import { platform } from '@/platform/index';
 import { clearCacheOnAccountSwitch } from '@/data/accountSwitch';
 import { ApiClient } from '@/data/apiClient';
@@ -49,14 +49,20 @@ export function DataHarness() {
     fetchFunction: async () => (await ApiClient.get<Folder[]>(ENDPOINTS.folders)).data,
   });
 
+  const { loadData: reloadFolders } = folders;
+  const queuedBefore = useRef(0);
   const refreshQueue = useCallback(async () => {
     try {
-      setQueue(await SyncQueue.getAll());
+      const entries = await SyncQueue.getAll();
+      // A replay started by a connectivity report does not reload folders (their bodies carry no id).
+      if (queuedBefore.current > 0 && entries.length === 0) reloadFolders(true);
+      queuedBefore.current = entries.length;
+      setQueue(entries);
       setFailedCount((await SyncQueue.getFailed()).length);
     } catch (error) {
       setStatus(`Очередь недоступна: ${String(error)}`);
     }
-  }, []);
+  }, [reloadFolders]);
 
   useEffect(() => {
     platform().kvStore.getItem(USER_ID_KEY).then(setSignedInAs, () => setSignedInAs(null));
