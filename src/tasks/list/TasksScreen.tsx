@@ -1,0 +1,202 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Plus } from 'lucide-react';
+import { useTheme } from '@/app/theme/useTheme';
+import { withAlpha } from '@/app/theme/cssColor';
+import { isoToday } from '@/tasks/model/dates';
+import type { TaskId } from '@/tasks/model/task';
+import { DeleteTaskConfirm } from '@/tasks/editor/DeleteTaskConfirm';
+import { TaskEditor } from '@/tasks/editor/TaskEditor';
+import { useTaskEditor, type EditorAlert } from '@/tasks/editor/useTaskEditor';
+import { AlertModal } from '@/ui/AlertModal';
+import { Background } from '@/ui/Background';
+import { Spinner } from '@/ui/Spinner';
+import { buildSections } from './buildSections';
+import { formatMonthTitle } from './chosenMonth';
+import { MonthPicker } from './MonthPicker';
+import { OldTasksNotice } from './OldTasksNotice';
+import { sortTasks } from './sortTasks';
+import type { SortMode } from './taskFields';
+import { TaskSectionList } from './TaskSectionList';
+import { useFolderList } from './useFolderList';
+import { useScreenToast } from './useScreenToast';
+import { useTaskList } from './useTaskList';
+import { getVisibleTasks } from './visibleTasks';
+import './taskList.css';
+
+const NEXT_SORT: Record<SortMode, SortMode> = { date: 'priority', priority: 'title', title: 'date' };
+const SORT_LABEL: Record<SortMode, string> = { date: '📅 По дате', priority: '🔥 По важности', title: 'abc По имени' };
+// The shell's tab bar sits below the screen; the list fills what is left of the viewport.
+const TAB_BAR_SPACE = 'calc(64px + var(--vq-safe-bottom))';
+
+function CounterCard({ label, value }: { label: string; value: ReactNode }) {
+  const { colors, spacing } = useTheme();
+  return (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        padding: '10px 6px',
+        borderRadius: spacing.radiusMd,
+        background: colors.surface,
+        border: `1px solid ${colors.borderSubtle}`,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 20, fontWeight: 800, color: colors.textMain, fontVariantNumeric: 'tabular-nums' }}>{value}</div>
+      <div style={{ fontSize: 10, fontWeight: 700, letterSpacing: '0.1em', color: colors.textMuted, marginTop: 2 }}>{label}</div>
+    </div>
+  );
+}
+
+/** The Tasks tab: one month of tasks in sections by urgency, with the editor it hosts. */
+export function TasksScreen() {
+  const { colors, spacing } = useTheme();
+  const [toast, showToast] = useScreenToast();
+  const list = useTaskList(showToast);
+  const { folders, getFolderById } = useFolderList();
+  const [hideCompleted, setHideCompleted] = useState(true);
+  const [sortMode, setSortMode] = useState<SortMode>('date');
+  // Set by the folder row when it comes; the list and the editor already honour it.
+  const [folderFilter] = useState<TaskId | null>(null);
+  const [monthPickerOpen, setMonthPickerOpen] = useState(false);
+  const [alert, setAlert] = useState<EditorAlert | null>(null);
+  const editor = useTaskEditor(list, showToast, setAlert, folderFilter);
+
+  const today = isoToday();
+  const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);
+  const sorted = useMemo(() => sortTasks(visible, sortMode, today), [visible, sortMode, today]);
+  const sectionColors = useMemo(() => ({ danger: colors.danger1, accent: colors.accent1, muted: colors.textMuted }), [colors]);
+  const sections = useMemo(
+    () => buildSections({ sorted, overdue: list.overdue, sortMode, isCurrentMonth: list.isCurrentMonth, today, colors: sectionColors }),
+    [sorted, list.overdue, sortMode, list.isCurrentMonth, today, sectionColors],
+  );
+
+  const { toggleTask } = list;
+  const onToggle = useCallback((id: TaskId) => toggleTask(id), [toggleTask]);
+  // The left swipe has its place; the focus window takes it over when it arrives.
+  const onSwipeLeft = useCallback(() => undefined, []);
+
+  const chip = (active: boolean) => ({
+    borderColor: active ? colors.accent1 : colors.border,
+    background: active ? withAlpha(colors.accent1, 0.16) : colors.surface,
+    color: active ? colors.accent1 : colors.textMain,
+  });
+
+  const { counters } = list;
+
+  return (
+    <Background style={{ height: `calc(100dvh - ${TAB_BAR_SPACE} - var(--vq-safe-top))`, minHeight: 0 }}>
+      <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-testid="tasks-screen">
+        {list.loading ? (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner size={36} color={colors.accent1} label="Загрузка задач" />
+          </div>
+        ) : (
+          <>
+            <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '16px 20px 12px' }}>
+              <h1 style={{ fontSize: 24, fontWeight: 900, letterSpacing: '0.04em', color: colors.textMain }}>МОИ ЗАДАЧИ</h1>
+              <button
+                type="button"
+                aria-label="Выбрать месяц"
+                aria-haspopup="dialog"
+                onClick={() => setMonthPickerOpen(true)}
+                style={{
+                  minHeight: 40,
+                  padding: '0 12px',
+                  borderRadius: spacing.radiusRound,
+                  border: `1px solid ${withAlpha(colors.accent1, 0.5)}`,
+                  background: withAlpha(colors.accent1, 0.1),
+                  color: colors.accent1,
+                  fontSize: 13,
+                  fontWeight: 800,
+                  letterSpacing: '0.04em',
+                  cursor: 'pointer',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {formatMonthTitle(list.chosenMonth)} ▼
+              </button>
+            </header>
+            <div style={{ display: 'flex', gap: 8, padding: '0 16px' }}>
+              <CounterCard label="СЕГОДНЯ" value={`${counters.today}/${counters.todayPlan}`} />
+              <CounterCard label="НЕДЕЛЯ" value={counters.week} />
+              <CounterCard label="МЕСЯЦ" value={counters.month} />
+              <CounterCard label="ВСЕГО" value={counters.total} />
+            </div>
+            <div style={{ display: 'flex', gap: 8, padding: '12px 16px 4px' }}>
+              <button
+                type="button"
+                className="vq-chip"
+                aria-pressed={hideCompleted}
+                onClick={() => setHideCompleted((h) => !h)}
+                style={chip(hideCompleted)}
+              >
+                {hideCompleted ? 'Скрыты ✅' : 'Все задачи'}
+              </button>
+              <button type="button" className="vq-chip" onClick={() => setSortMode((m) => NEXT_SORT[m])} style={chip(false)}>
+                {SORT_LABEL[sortMode]}
+              </button>
+            </div>
+            <TaskSectionList
+              sections={sections}
+              today={today}
+              emptyText={folderFilter !== null ? 'В этой папке нет задач' : 'У вас пока нет задач'}
+              refreshing={list.refreshing}
+              onRefresh={list.onRefresh}
+              onToggle={onToggle}
+              onEdit={editor.handleEditTask}
+              onSwipeLeft={onSwipeLeft}
+              getFolder={getFolderById}
+            />
+            <button
+              type="button"
+              className="vq-fab"
+              aria-label="Новая задача"
+              onClick={editor.openNewTask}
+              style={{
+                background: `linear-gradient(135deg, ${colors.gradientPrimary[0]}, ${colors.gradientPrimary[1]})`,
+                color: '#111111',
+                boxShadow: `0 6px 20px ${withAlpha(colors.accent1, 0.45)}`,
+              }}
+            >
+              <Plus size={30} strokeWidth={2.6} />
+            </button>
+          </>
+        )}
+        {toast.message && (
+          <div key={toast.serial} className="vq-tasks-toast" role="status" aria-live="polite">
+            {toast.message}
+          </div>
+        )}
+      </div>
+      <MonthPicker
+        visible={monthPickerOpen}
+        month={list.chosenMonth}
+        onClose={() => setMonthPickerOpen(false)}
+        onPickMonth={(month) => {
+          list.setChosenMonth(month);
+          setMonthPickerOpen(false);
+        }}
+        onChangeYear={list.setChosenMonth}
+      />
+      <OldTasksNotice
+        visible={list.oldTasksVisible}
+        tasks={list.oldTasks}
+        onKeep={list.hideOldTasks}
+        onDeleteAll={list.handleDeleteOldTasks}
+      />
+      <TaskEditor editor={editor} folders={folders} />
+      <DeleteTaskConfirm task={editor.pendingDelete} onCancel={editor.cancelDelete} onConfirm={editor.confirmDelete} />
+      <AlertModal
+        visible={alert !== null || list.deleteOldError !== null}
+        title={alert?.title ?? 'Ошибка'}
+        message={alert?.message ?? list.deleteOldError ?? ''}
+        type="error"
+        onClose={() => {
+          setAlert(null);
+          list.clearDeleteOldError();
+        }}
+      />
+    </Background>
+  );
+}
