@@ -1,10 +1,9 @@
-import { installPlatform, type Platform } from '@/platform/index';
-import { systemClock } from '@/platform/clock/clock';
+import { installTestPlatform } from '@/platform/testing';
 import { cancelDebouncedSave, debouncedSave } from './debouncedSave';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installPlatform({ clock: systemClock } as unknown as Platform);
+  installTestPlatform();
 });
 afterEach(() => {
   cancelDebouncedSave();
