@@ -25,7 +25,7 @@ const form = (email: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const post = (url: string, payload: unknown, token?: string) => t.call({ method: 'POST', url, payload, token });
+const post = (url: string, payload: object, token?: string) => t.call({ method: 'POST', url, payload, token });
 
 describe('registration', () => {
   it('mails a code to the outbox and signs in with the form of the first step', async () => {
@@ -209,7 +209,7 @@ describe('password reset and change', () => {
 
   it('changes the password only with the right current one, without a 401', async () => {
     const account = await t.register('change@example.com');
-    const put = (payload: unknown) => t.call({ method: 'PUT', url: '/api/user/password', payload, token: account.token });
+    const put = (payload: object) => t.call({ method: 'PUT', url: '/api/user/password', payload, token: account.token });
     const wrong = await put({ currentPassword: 'nope-nope', newPassword: 'new-secret' });
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().error).toBe('Неверный текущий пароль');
@@ -223,7 +223,7 @@ describe('password reset and change', () => {
 describe('profile and policies', () => {
   it('changes only name, birth date and gender and answers the whole profile', async () => {
     const { token, email } = await t.register('prof@example.com');
-    const put = (payload: unknown) => t.call({ method: 'PUT', url: '/api/user/profile', payload, token });
+    const put = (payload: object) => t.call({ method: 'PUT', url: '/api/user/profile', payload, token });
     expect((await put({ name: 'Борис' })).json()).toMatchObject({ name: 'Борис', email, birthdate: '1990-05-15' });
     expect((await put({ birthdate: '1985-12-01T00:00:00.000Z' })).json()).toMatchObject({ birthdate: '1985-12-01' });
     expect((await put({ gender: 'female', email: 'evil@example.com', id: 999 })).json()).toMatchObject({
