@@ -3,6 +3,8 @@ import { authed, registerViaApi } from './support/api';
 
 // The offline queue through the data development page: changes made with no network
 // survive a reload and reach the server, in order, once the network is back.
+test.use({ serviceWorkers: 'block' });
+
 test('changes queued offline survive a reload and are replayed in order when the network returns', async ({
   page,
   context,

@@ -65,6 +65,7 @@ export function DataHarness() {
   }, [reloadFolders]);
 
   useEffect(() => {
+    platform().launchScreen.hide();
     platform().kvStore.getItem(USER_ID_KEY).then(setSignedInAs, () => setSignedInAs(null));
     platform().connectivity.isConnected().then(setConnected);
     const unsubscribe = platform().connectivity.subscribe(setConnected);
