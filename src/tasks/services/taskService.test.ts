@@ -1,4 +1,4 @@
-// @vitest-environment node
+// Runs in the browser-like environment so the client sends requests the way the app does.
 import { CacheManager } from '@/data/cacheManager';
 import { SyncQueue } from '@/data/syncQueue';
 import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform';
@@ -98,7 +98,7 @@ describe('tasks', () => {
 
   it('offline deletion queues an empty body, drops the cached task and reports the deletion', async () => {
     await CacheManager.setTasks([{ id: 7, title: 'Отчёт' }, { id: 8, title: 'Другая' }]);
-    unreachable();
+    offline('DELETE', '/tasks/7');
     const result = await TaskService.deleteTaskOffline(7);
 
     expect(result.data).toEqual({ id: 7, deleted: true, offline: true });
@@ -112,10 +112,29 @@ describe('tasks', () => {
     ['delete', () => TaskService.deleteTaskOffline(7), 'DELETE', '/tasks/7'],
   ])('a refusal on %s reaches the caller and nothing is queued or cached', async (_name, call, method, path) => {
     await CacheManager.setTasks([{ id: 7, title: 'Отчёт' }]);
-    server.always(method, path, { kind: 'status', status: 409, body: { error: 'Задача изменена' } });
-    await expect(call()).rejects.toMatchObject({ response: { status: expect.any(Number) } });
+    server.always(method, path, { kind: 'status', status: 400, body: { error: 'Название обязательно' } });
+    await expect(call()).rejects.toMatchObject({ response: { status: 400, data: { error: 'Название обязательно' } } });
     expect(await queued()).toEqual([]);
     expect(await CacheManager.getTasks()).toEqual([{ id: 7, title: 'Отчёт' }]);
+  });
+
+  it.each([
+    ['getTasks', () => TaskService.getTasks({ month: 5, year: 2025 }), 'GET /tasks?month=5&year=2025'],
+    ['createTask', () => TaskService.createTask(body), 'POST /tasks'],
+    ['updateTask', () => TaskService.updateTask(7, body), 'PUT /tasks/7'],
+    ['deleteTask', () => TaskService.deleteTask(7), 'DELETE /tasks/7'],
+    ['stopRecurring', () => TaskService.stopRecurring(7), 'PUT /tasks/7/stop-recurring'],
+    ['addFocusSession', () => TaskService.addFocusSession(7), 'POST /tasks/7/focus'],
+    ['a temporary id in the path', () => TaskService.updateTask('temp-17', body), 'PUT /tasks/temp-17'],
+  ])('%s sends one request', async (_name, call, request) => {
+    await call();
+    expect(server.sent()).toEqual([request]);
+  });
+
+  it('plain operations pass an offline failure on', async () => {
+    unreachable();
+    await expect(TaskService.createTask(body)).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+    expect(await queued()).toEqual([]);
   });
 
   it('a queued creation replays with its temporary id', async () => {
