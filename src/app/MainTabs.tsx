@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
+import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
@@ -14,6 +15,8 @@ interface Props {
 
 function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
+    case 'Tasks':
+      return <TasksScreen />;
     case 'Profile':
       return <ProfileTabPlaceholder onLogout={onLogout} />;
     default:
