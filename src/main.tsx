@@ -2,10 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform/index';
 import { createBrowserPlatform } from '@/platform/browser';
+import { mountDatabaseOwnershipNotice } from '@/app/DatabaseOwnershipNotice';
 
 // Development pages live behind hashes that no user screen links to.
 async function start(): Promise<void> {
   installPlatform(await createBrowserPlatform());
+  mountDatabaseOwnershipNotice();
   const root = createRoot(document.getElementById('root')!);
   const hash = window.location.hash;
   if (hash === '#gallery') {

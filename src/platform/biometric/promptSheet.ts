@@ -1,0 +1,61 @@
+// Browsers show their own verification dialog without our words, so the prompt text and the
+// cancel label appear in a small sheet of ours beneath it, for as long as the request runs.
+
+export interface PromptSheet {
+  close(): void;
+}
+
+const SHEET_ID = 'vq-biometric-sheet';
+
+export function openPromptSheet(doc: Document, message: string, cancelLabel: string, onCancel: () => void): PromptSheet {
+  doc.getElementById(SHEET_ID)?.remove();
+  const backdrop = doc.createElement('div');
+  backdrop.id = SHEET_ID;
+  backdrop.setAttribute('role', 'dialog');
+  backdrop.setAttribute('aria-modal', 'true');
+  backdrop.setAttribute('aria-label', message);
+  Object.assign(backdrop.style, {
+    position: 'fixed', inset: '0', zIndex: '10000', display: 'flex', alignItems: 'flex-end', justifyContent: 'center',
+    background: 'rgba(8, 4, 20, 0.6)', fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const sheet = doc.createElement('div');
+  Object.assign(sheet.style, {
+    width: '100%', maxWidth: '480px', boxSizing: 'border-box', padding: '28px 24px calc(24px + env(safe-area-inset-bottom))',
+    borderRadius: '24px 24px 0 0', background: '#1A1030', color: '#F5F3FF', textAlign: 'center',
+    boxShadow: '0 -8px 32px rgba(124, 58, 237, 0.25)',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const mark = doc.createElement('div');
+  mark.setAttribute('aria-hidden', 'true');
+  mark.textContent = '🔐';
+  Object.assign(mark.style, { fontSize: '40px', lineHeight: '48px', marginBottom: '12px' });
+
+  const text = doc.createElement('p');
+  text.textContent = message;
+  Object.assign(text.style, { margin: '0 0 24px', fontSize: '18px', fontWeight: '600' });
+
+  const cancel = doc.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = cancelLabel;
+  Object.assign(cancel.style, {
+    width: '100%', minHeight: '52px', border: '1px solid rgba(168, 85, 247, 0.5)', borderRadius: '14px',
+    background: 'transparent', color: '#E9D5FF', fontSize: '16px', fontWeight: '600', cursor: 'pointer',
+  } satisfies Partial<CSSStyleDeclaration>);
+  cancel.addEventListener('click', onCancel);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') onCancel();
+  };
+  doc.addEventListener('keydown', onKey);
+
+  sheet.append(mark, text, cancel);
+  backdrop.append(sheet);
+  doc.body.append(backdrop);
+  cancel.focus();
+  return {
+    close: () => {
+      doc.removeEventListener('keydown', onKey);
+      backdrop.remove();
+    },
+  };
+}
