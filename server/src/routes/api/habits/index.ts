@@ -130,8 +130,8 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     { schema: { querystring: DayRecordQuery } },
     async (request) => {
       const q = request.query;
-      const habit = habitOf(request.userId, Number(q.habit_id));
       const { year, month, day } = fullDay(Number(q.year), Number(q.month), Number(q.day));
+      const habit = habitOf(request.userId, Number(q.habit_id));
       return repos.habits.recordsOfDay(request.userId, habit.id, year, month, day);
     },
   );
@@ -139,8 +139,8 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: RecordBody }>('/habits/records', { schema: { body: RecordBody } }, async (request) => {
     const { habit_id, value } = request.body;
     const userId = request.userId;
-    const habit = habitOf(userId, habit_id);
     const { year, month, day } = fullDay(request.body.year, request.body.month, request.body.day);
+    const habit = habitOf(userId, habit_id);
     if (value <= 0) {
       // No record holds 0: a day set to nothing is a day without a record.
       repos.habits.clearRecord(userId, habit.id, year, month, day);
@@ -156,8 +156,8 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     { schema: { params: RecordParams } },
     async (request) => {
       const p = request.params;
-      const habit = habitOf(request.userId, Number(p.habitId));
       const { year, month, day } = fullDay(Number(p.year), Number(p.month), Number(p.day));
+      const habit = habitOf(request.userId, Number(p.habitId));
       repos.habits.clearRecord(request.userId, habit.id, year, month, day);
       return { success: true };
     },
