@@ -1,4 +1,4 @@
-import { PROCESS_ZONES, useProcessZone } from '@/tasks/testing/processZone';
+import { PROCESS_ZONES, withProcessZone } from '@/tasks/testing/processZone';
 import { installZonePlatform } from '@/tasks/testing/zonePlatform';
 import { countCompletedToday, countTodayPlanTotal, isoDate, type CountableTask } from './todayCounters';
 
@@ -18,7 +18,7 @@ describe('isoDate', () => {
 });
 
 describe.each(PROCESS_ZONES)('today counters with the runtime in %s', (processZone) => {
-  useProcessZone(processZone);
+  withProcessZone(processZone);
   beforeEach(() => {
     installZonePlatform('Europe/Moscow');
     // 01:30 on 10 May in Moscow: in UTC it is still 9 May.

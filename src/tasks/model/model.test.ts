@@ -1,5 +1,5 @@
 import { installZonePlatform } from '@/tasks/testing/zonePlatform';
-import { PROCESS_ZONES, useProcessZone } from '@/tasks/testing/processZone';
+import { PROCESS_ZONES, withProcessZone } from '@/tasks/testing/processZone';
 import { datePart, isoToday, toMysqlFormat } from './dates';
 import { normalizeSubtask, normalizeTask, normalizeTasks } from './normalizeTask';
 import { normPriority, priorityToWire } from './priority';
@@ -125,7 +125,7 @@ describe('ids and dates', () => {
   });
 
   describe.each(PROCESS_ZONES)('with the runtime in %s', (processZone) => {
-    useProcessZone(processZone);
+    withProcessZone(processZone);
     afterEach(() => vi.useRealTimers());
 
     it('toMysqlFormat writes the UTC date and time', () => {

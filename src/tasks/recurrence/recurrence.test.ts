@@ -1,4 +1,4 @@
-import { PROCESS_ZONES, useProcessZone } from '@/tasks/testing/processZone';
+import { PROCESS_ZONES, withProcessZone } from '@/tasks/testing/processZone';
 import { installZonePlatform } from '@/tasks/testing/zonePlatform';
 import { getNextRecurringDate } from './nextRecurringDate';
 import { localTimeToUtc, utcTimeToLocal } from './timeConversion';
@@ -7,7 +7,7 @@ import { getUserTimezone } from './timeZone';
 afterEach(() => vi.useRealTimers());
 
 describe.each(PROCESS_ZONES)('with the runtime in %s', (processZone) => {
-  useProcessZone(processZone);
+  withProcessZone(processZone);
 
   describe('getNextRecurringDate', () => {
     beforeEach(() => {
@@ -135,7 +135,7 @@ describe('getUserTimezone', () => {
   });
 
   describe('falls back to UTC', () => {
-    useProcessZone('UTC');
+    withProcessZone('UTC');
     it('when the device reports no usable zone and the runtime has none either', () => {
       installZonePlatform('Not/AZone');
       expect(getUserTimezone()).toBe('UTC');

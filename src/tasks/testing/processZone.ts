@@ -4,7 +4,7 @@
 
 export const PROCESS_ZONES = ['UTC', 'America/Los_Angeles', 'Asia/Tokyo'] as const;
 
-export function useProcessZone(zone: string): void {
+export function withProcessZone(zone: string): void {
   let previous: string | undefined;
   beforeAll(() => {
     previous = process.env.TZ;
