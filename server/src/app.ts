@@ -45,6 +45,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorateRequest('timeZone', '');
 
   installErrorHandler(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+  });
 
   await app.register(fastifyCors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
