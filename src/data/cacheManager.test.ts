@@ -95,7 +95,7 @@ describe('CacheManager', () => {
   it('turns a broken database into empty results', async () => {
     env.dispose();
     env = installDataTestPlatform({
-      sql: { open: () => Promise.reject(new Error('no disk')), ownership: undefined as never },
+      sql: { open: () => Promise.reject(new Error('no disk')), ownership: undefined as never, closeAll: () => undefined } as never,
     });
     expect(await CacheManager.setTasks([1])).toBe(false);
     expect(await CacheManager.getTasks()).toBeNull();

@@ -131,19 +131,17 @@ describe('SQLiteCacheManager on a SQLite file', () => {
     expect(await store.get('k')).toBe('kept');
   });
 
-  it('when opening fails, every operation gives its failure value and memory still answers', async () => {
+  it('when opening fails, operations report it, cleanup answers 0 and memory still answers', async () => {
     const failing = new SQLiteCacheManager(() => Promise.reject(new Error('disk gone')));
     await expect(failing.ensureDb()).rejects.toThrow('disk gone');
     expect(console.error).toHaveBeenCalledWith('❌ SQLite init error:', expect.any(Error));
-    expect(await failing.set('k', 1)).toBe(false);
-    expect(await failing.get('k')).toBeNull();
-    expect(await failing.getByType('t')).toEqual({});
-    expect(await failing.getKeysByType('t')).toEqual([]);
-    expect(await failing.has('k')).toBe(false);
-    expect(await failing.getSize()).toBe(0);
+    await expect(failing.set('k', 1)).rejects.toThrow('disk gone');
+    expect(console.error).toHaveBeenCalledWith('SQLite operation error:', expect.any(Error));
+    await expect(failing.get('k')).rejects.toThrow('disk gone');
+    await expect(failing.getByType('t')).rejects.toThrow('disk gone');
+    await expect(failing.has('k')).rejects.toThrow('disk gone');
+    await expect(failing.clear()).rejects.toThrow('disk gone');
     expect(await failing.cleanup()).toBe(0);
-    expect(await failing.getStats()).toEqual({ total: 0, byType: {} });
-    expect(await failing.clear()).toBe(false);
     failing.memoryCache.set('held', 'from memory');
     expect(await failing.get('held')).toBe('from memory');
   });

@@ -1,4 +1,4 @@
-import { platform } from '@/platform/index';
+import { platform, type Platform } from '@/platform/index';
 import type { SqlDatabase } from '@/platform/sqlDatabase/types';
 
 export const CACHE_DB_NAME = 'app_cache.db';
@@ -16,7 +16,7 @@ export interface CacheStats {
   byType: Record<string, number>;
 }
 
-/** Parses stored JSON; undefined for text that is not JSON. */
+/** Parses stored JSON, telling text that is not JSON apart from a stored null. */
 function parseStored(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -61,69 +61,71 @@ export class SQLiteCacheManager {
     return this.db;
   }
 
+  /**
+   * Appends an operation to the chain. The operation absorbs its own statement
+   * failures; what escapes it (the database failing to open) is logged here and
+   * reported to its caller, and the chain goes on with the next operation.
+   */
   private enqueue<T>(operation: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    const run = this.operationQueue.then(async () => {
-      const db = await this.ensureDb();
-      return operation(db);
-    });
-    this.operationQueue = run.catch((error: unknown) => {
+    const run = this.operationQueue.then(async () => operation(await this.ensureDb()));
+    this.operationQueue = run.catch(() => undefined);
+    return run.catch((error: unknown) => {
       console.error('SQLite operation error:', error);
+      throw error;
     });
-    return run;
   }
 
   async set(key: string, value: unknown, type = 'default'): Promise<boolean> {
-    let text: string | undefined;
+    let json: string | undefined;
     try {
-      text = JSON.stringify(value);
+      json = JSON.stringify(value);
     } catch (error) {
       console.error(`Cache set error for ${key}:`, error);
       return false;
     }
-    if (text === undefined) {
-      console.error(`Cache set error for ${key}: value has no JSON form`);
+    if (json === undefined) {
+      console.error(`Cache set error for ${key}: the value has no JSON form`);
       return false;
     }
-    const json = text;
-    try {
-      return await this.enqueue(async (db) => {
+    const text = json;
+    return this.enqueue(async (db) => {
+      try {
         await db.run('INSERT OR REPLACE INTO cache (key, value, timestamp, type) VALUES (?, ?, ?, ?)', [
           key,
-          json,
+          text,
           platform().clock.now(),
           type,
         ]);
-        // Stored as parsed from its JSON form, as a later read from the table would give it.
-        this.memoryCache.set(key, JSON.parse(json));
+        // Kept as a read from the table would give it, so a caller's later mutation cannot leak in.
+        this.memoryCache.set(key, JSON.parse(text));
         return true;
-      });
-    } catch (error) {
-      console.error(`Cache set error for ${key}:`, error);
-      return false;
-    }
+      } catch (error) {
+        console.error(`Cache set error for ${key}:`, error);
+        return false;
+      }
+    });
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
     if (this.memoryCache.has(key)) return this.memoryCache.get(key) as T;
-    try {
-      return await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
+      try {
         const rows = await db.select<{ value: string | null }>('SELECT value FROM cache WHERE key = ?', [key]);
         const text = rows[0]?.value;
         if (!text) return null;
-        const parsed = parseStored(String(text));
-        if (!parsed.ok) throw new Error(`stored value of ${key} is not valid JSON`);
-        this.memoryCache.set(key, parsed.value);
-        return parsed.value as T;
-      });
-    } catch (error) {
-      console.error(`Cache get error for ${key}:`, error);
-      return null;
-    }
+        const value: unknown = JSON.parse(String(text));
+        this.memoryCache.set(key, value);
+        return value as T;
+      } catch (error) {
+        console.error(`Cache get error for ${key}:`, error);
+        return null;
+      }
+    });
   }
 
   async getByType<T = unknown>(type: string): Promise<Record<string, T>> {
+    const db = await this.ensureDb();
     try {
-      const db = await this.ensureDb();
       const rows = await db.select<{ key: string; value: string }>(
         'SELECT key, value FROM cache WHERE type = ? ORDER BY timestamp DESC',
         [type],
@@ -141,48 +143,48 @@ export class SQLiteCacheManager {
   }
 
   async remove(key: string): Promise<boolean> {
-    try {
-      return await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
+      try {
         await db.run('DELETE FROM cache WHERE key = ?', [key]);
         this.memoryCache.delete(key);
         return true;
-      });
-    } catch (error) {
-      console.error(`Cache remove error for ${key}:`, error);
-      return false;
-    }
+      } catch (error) {
+        console.error(`Cache remove error for ${key}:`, error);
+        return false;
+      }
+    });
   }
 
   async clear(): Promise<boolean> {
-    try {
-      return await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
+      try {
         await db.run('DELETE FROM cache');
         this.memoryCache.clear();
         return true;
-      });
-    } catch (error) {
-      console.error('Cache clear error:', error);
-      return false;
-    }
+      } catch (error) {
+        console.error('Cache clear error:', error);
+        return false;
+      }
+    });
   }
 
   async clearByType(type: string): Promise<boolean> {
-    try {
-      return await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
+      try {
         const rows = await db.select<{ key: string }>('SELECT key FROM cache WHERE type = ?', [type]);
         await db.run('DELETE FROM cache WHERE type = ?', [type]);
         for (const row of rows) this.memoryCache.delete(String(row.key));
         return true;
-      });
-    } catch (error) {
-      console.error(`Cache clearByType error for ${type}:`, error);
-      return false;
-    }
+      } catch (error) {
+        console.error(`Cache clearByType error for ${type}:`, error);
+        return false;
+      }
+    });
   }
 
   async getKeysByType(type: string): Promise<string[]> {
+    const db = await this.ensureDb();
     try {
-      const db = await this.ensureDb();
       const rows = await db.select<{ key: string }>('SELECT key FROM cache WHERE type = ? ORDER BY timestamp DESC', [
         type,
       ]);
@@ -194,8 +196,8 @@ export class SQLiteCacheManager {
   }
 
   async has(key: string): Promise<boolean> {
+    const db = await this.ensureDb();
     try {
-      const db = await this.ensureDb();
       const rows = await db.select('SELECT key FROM cache WHERE key = ?', [key]);
       return rows.length > 0;
     } catch {
@@ -204,8 +206,8 @@ export class SQLiteCacheManager {
   }
 
   async getSize(): Promise<number> {
+    const db = await this.ensureDb();
     try {
-      const db = await this.ensureDb();
       const rows = await db.select<{ count: number }>('SELECT COUNT(*) as count FROM cache');
       return Number(rows[0]?.count ?? 0);
     } catch (error) {
@@ -216,24 +218,24 @@ export class SQLiteCacheManager {
 
   async cleanup(maxAge = DEFAULT_CLEANUP_MAX_AGE_MS): Promise<number> {
     if (!this.db) return 0;
-    try {
-      return await this.enqueue(async (db) => {
+    return this.enqueue(async (db) => {
+      try {
         const cutoff = platform().clock.now() - maxAge;
         // The keys are read first so the memory map forgets exactly the rows that go.
         const rows = await db.select<{ key: string }>('SELECT key FROM cache WHERE timestamp < ?', [cutoff]);
         const { changes } = await db.run('DELETE FROM cache WHERE timestamp < ?', [cutoff]);
         for (const row of rows) this.memoryCache.delete(String(row.key));
         return changes;
-      });
-    } catch (error) {
-      console.error('Cache cleanup error:', error);
-      return 0;
-    }
+      } catch (error) {
+        console.error('Cache cleanup error:', error);
+        return 0;
+      }
+    });
   }
 
   async getStats(): Promise<CacheStats> {
+    const db = await this.ensureDb();
     try {
-      const db = await this.ensureDb();
       const totalRows = await db.select<{ total: number }>('SELECT COUNT(*) as total FROM cache');
       const typeRows = await db.select<{ type: string; count: number }>(
         'SELECT type, COUNT(*) as count FROM cache GROUP BY type ORDER BY count DESC',
@@ -249,14 +251,24 @@ export class SQLiteCacheManager {
 }
 
 let instance: SQLiteCacheManager | null = null;
+let instancePlatform: Platform | null = null;
 
-/** The single store of the application, created on first use. */
+/**
+ * The single store of the application, created on first use. It belongs to
+ * the installed platform: installing another one (each test does) starts a
+ * fresh store on that platform's database.
+ */
 export function getSQLiteCacheManager(): SQLiteCacheManager {
-  if (!instance) instance = new SQLiteCacheManager();
+  const current = platform();
+  if (!instance || instancePlatform !== current) {
+    instance = new SQLiteCacheManager(() => current.sql.open(CACHE_DB_NAME));
+    instancePlatform = current;
+  }
   return instance;
 }
 
-/** Forgets the single store so the next use opens the database again (tests install a fresh platform). */
+/** Forgets the single store so the next use opens the database again. */
 export function resetSQLiteCacheManager(): void {
   instance = null;
+  instancePlatform = null;
 }

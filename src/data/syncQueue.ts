@@ -68,7 +68,23 @@ const SELECT_ALL = 'SELECT * FROM sync_queue ORDER BY created_at ASC, id ASC';
 const DELETE_ONE = 'DELETE FROM sync_queue WHERE id = ?';
 const DELETE_ALL = 'DELETE FROM sync_queue';
 
-const tablesByStore = new WeakMap<SQLiteCacheManager, Promise<void>>();
+interface QueueState {
+  tables: Promise<void> | null;
+  flushing: boolean;
+}
+
+// One queue per store, so a freshly installed platform (a test) starts with no flush running.
+const stateByStore = new WeakMap<SQLiteCacheManager, QueueState>();
+
+function queueState(): QueueState {
+  const store = getSQLiteCacheManager();
+  let state = stateByStore.get(store);
+  if (!state) {
+    state = { tables: null, flushing: false };
+    stateByStore.set(store, state);
+  }
+  return state;
+}
 
 async function createTables(db: SqlDatabase): Promise<void> {
   await db.exec(CREATE_QUEUE);
@@ -84,12 +100,12 @@ async function createTables(db: SqlDatabase): Promise<void> {
 /** The open database with the queue's tables in place. */
 async function queueDb(): Promise<SqlDatabase> {
   const store = getSQLiteCacheManager();
-  let ready = tablesByStore.get(store);
-  if (!ready) {
-    ready = store.ensureDb().then(createTables);
-    tablesByStore.set(store, ready);
-    ready.catch(() => undefined);
+  const state = queueState();
+  if (!state.tables) {
+    state.tables = store.ensureDb().then(createTables);
+    state.tables.catch(() => undefined);
   }
+  const ready = state.tables;
   const db = await store.ensureDb();
   // A failed creation is not reported here: the statements that need the table fail on their own.
   await ready.catch(() => undefined);
@@ -156,8 +172,6 @@ function textOf(value: unknown): string | null {
     return String(value);
   }
 }
-
-let flushing = false;
 
 async function moveAside(db: SqlDatabase, entry: SyncQueueEntry, status: number | null, answer: unknown) {
   await db.run(
@@ -241,7 +255,7 @@ export const SyncQueue = {
   },
 
   isFlushing(): boolean {
-    return flushing;
+    return queueState().flushing;
   },
 
   /**
@@ -252,11 +266,12 @@ export const SyncQueue = {
    */
   async flush(client: ApiClientLike, onTempIdResolved?: OnTempIdResolved): Promise<FlushResult> {
     const result: FlushResult = { skipped: false, sent: 0, movedAside: 0, stopped: false };
-    if (flushing) {
+    const state = queueState();
+    if (state.flushing) {
       console.info('⚠️ FLUSH already in progress, skipping');
       return { ...result, skipped: true };
     }
-    flushing = true;
+    state.flushing = true;
     try {
       const db = await queueDb();
       const entries = await SyncQueue.getPending();
@@ -331,12 +346,7 @@ export const SyncQueue = {
       console.error('❌ Sync failed: could not read the queue', error);
       return { ...result, stopped: true };
     } finally {
-      flushing = false;
+      state.flushing = false;
     }
   },
 };
-
-/** Lets tests start each case with no flush marked as running. */
-export function resetSyncQueueState(): void {
-  flushing = false;
-}

@@ -120,6 +120,8 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
         if (!force) {
           const cached = await readCache();
           if (cached !== null) {
+            if (offline) console.info(`📵 Offline — using cache for ${type}`);
+            else console.error(`❌ Load failed for ${type}, showing the cache:`, failureMessage(failure));
             setData(cached);
             setLoading(false);
             return cached;

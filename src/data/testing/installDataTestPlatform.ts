@@ -2,57 +2,29 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { installPlatform, type Platform } from '@/platform/index';
-import { systemClock } from '@/platform/clock/clock';
-import { fakeAppState } from '@/platform/appState/fakeAppState';
-import { fakeConnectivity } from '@/platform/connectivity/fakeConnectivity';
-import { fakeDevice } from '@/platform/device/fakeDevice';
-import { memoryKvStore } from '@/platform/kvStore/memoryKvStore';
-import { memorySecureStore } from '@/platform/secureStore/memorySecureStore';
 import { nodeSqlDatabaseFactory } from '@/platform/sqlDatabase/node';
 import type { SqlDatabaseFactory } from '@/platform/sqlDatabase/types';
-import { resetSQLiteCacheManager } from '../sqliteCacheManager';
-import { resetSyncQueueState } from '../syncQueue';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 
 /**
- * A platform whose SQL database is a real SQLite file in a temporary folder,
- * with in-memory doubles for the rest; the data layer's single instances are
- * dropped so each test starts on a fresh database.
+ * The platform's test doubles, except that the SQL database is a real SQLite
+ * file in a fresh temporary folder. The data layer's single store follows the
+ * installed platform, so each call starts on an empty database.
  */
 export function installDataTestPlatform(options: { sql?: SqlDatabaseFactory } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-data-'));
-  const sql = nodeSqlDatabaseFactory({ directory: dir });
-  const kvStore = memoryKvStore();
-  const secureStore = memorySecureStore();
-  const connectivity = fakeConnectivity(true);
-  const appState = fakeAppState('active');
-  const device = fakeDevice('Europe/Moscow');
-  const unused = new Proxy({}, { get: () => () => Promise.reject(new Error('not used by the data layer')) });
-  const services = {
-    kvStore,
-    secureStore,
-    sql: options.sql ?? sql,
-    connectivity,
-    appState,
-    device,
-    clock: systemClock,
-    crypto: unused,
-    biometric: unused,
-    notifications: unused,
-    launchScreen: unused,
-  };
-  installPlatform(services as unknown as Platform);
-  resetSQLiteCacheManager();
-  resetSyncQueueState();
+  const fileSql = nodeSqlDatabaseFactory({ directory: dir });
+  const platform: TestPlatform = installTestPlatform({ sql: (options.sql as TestPlatform['sql']) ?? fileSql });
   return {
-    kvStore,
-    secureStore,
-    connectivity,
-    appState,
-    device,
+    platform,
+    kvStore: platform.kvStore,
+    secureStore: platform.secureStore,
+    connectivity: platform.connectivity,
+    appState: platform.appState,
+    device: platform.device,
     dbFile: path.join(dir, 'app_cache.db'),
     dispose: () => {
-      sql.closeAll();
+      fileSql.closeAll();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
