@@ -261,9 +261,12 @@ export function useTaskList(showToast: (text: string) => void) {
     checkOldOnNextTick.current = true;
   }, []);
 
-  // Opening: the current month, cache first, with the old-task check.
+  // Opening: the current month, cache first, with the old-task check. Leaving makes every load in flight stale.
   useEffect(() => {
     loadRef.current(openedMonth.current, { checkOldTasks: true });
+    return () => {
+      loadSerial.current += 1;
+    };
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,226 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
+import { CacheManager } from '@/data/cacheManager';
+import { DataSyncProvider } from '@/data/DataSyncProvider';
+import { SyncQueue } from '@/data/syncQueue';
+import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform';
+import { startTestApiServer, type TestApiServer } from '@/data/testing/testApiServer';
+import { cancelTaskReminders, scheduleTaskReminders } from '@/notifications/scheduler';
+import { isoToday } from '@/tasks/model/dates';
+import { TasksScreen } from '@/tasks/list/TasksScreen';
+
+vi.mock('@/notifications/scheduler', () => ({
+  scheduleTaskReminders: vi.fn(async () => undefined),
+  cancelTaskReminders: vi.fn(async () => undefined),
+}));
+
+let server: TestApiServer;
+let env: ReturnType<typeof installDataTestPlatform>;
+
+beforeAll(async () => {
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = installDataTestPlatform();
+  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
+  server.reset();
+  server.always('GET', '/tasks/stats', { kind: 'status', status: 200, body: {} });
+  server.always('GET', '/tasks/overdue', { kind: 'status', status: 200, body: [] });
+  await env.secureStore.setItem('app-auth-token', 'token-1');
+  vi.mocked(scheduleTaskReminders).mockClear();
+  vi.mocked(cancelTaskReminders).mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  env.dispose();
+});
+
+type Raw = Record<string, unknown>;
+const serverTasks = (list: Raw[]) => server.always('GET', '/tasks', { kind: 'status', status: 200, body: list });
+const sentBodies = (method: string, path: string) =>
+  server.received.filter((r) => r.method === method && r.url.split('?')[0] === path).map((r) => r.body as Raw);
+const task = (fields: Raw): Raw => ({ title: 'Задача', date: isoToday(), priority: 2, done: 0, comment: '', ...fields });
+
+function renderScreen() {
+  return render(
+    <FixedThemeProvider>
+      <DataSyncProvider>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
+          <TasksScreen />
+        </VirtuosoMockContext.Provider>
+      </DataSyncProvider>
+    </FixedThemeProvider>,
+  );
+}
+
+async function openEditorFor(title: string) {
+  fireEvent.click(await screen.findByRole('button', { name: `Редактировать: ${title}` }));
+  return screen.findByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
+}
+
+const titleField = (dialog: HTMLElement) => within(dialog).getByLabelText('Название') as HTMLInputElement;
+
+describe('saving', () => {
+  it('refuses a title of spaces and keeps the window open', async () => {
+    serverTasks([]);
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
+    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+    fireEvent.change(titleField(dialog), { target: { value: '   ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+    expect(await screen.findByText('Название не может быть пустым')).toBeInTheDocument();
+    expect(sentBodies('POST', '/tasks')).toEqual([]);
+    // The alert sits on top; the editor stays open beneath it.
+    expect(screen.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА', hidden: true })).toBeInTheDocument();
+  });
+
+  it('creates a task with the title as typed, the defaults of a new task, and says so', async () => {
+    serverTasks([]);
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
+    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+    fireEvent.change(titleField(dialog), { target: { value: '  Купить хлеб' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ВЫСОКИЙ' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+    expect(await screen.findByText('✅ Задача добавлена')).toBeInTheDocument();
+    expect(sentBodies('POST', '/tasks')[0]).toEqual({
+      title: '  Купить хлеб',
+      date: isoToday(),
+      deadline: null,
+      time: null,
+      priority: 1,
+      comment: '',
+      done: false,
+      doneDate: null,
+      isRecurring: 0,
+      recurrenceType: null,
+      folderId: null,
+    });
+    expect(scheduleTaskReminders).not.toHaveBeenCalled();
+  });
+
+  it('opens a task whose deadline equals its date without a deadline, and saves deadline null, reopened', async () => {
+    serverTasks([task({ id: 5, title: 'Отчёт', date: '2025-05-10', deadline: '2025-05-10', done: 1, doneDate: '2025-05-10 10:00:00' })]);
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'Скрыты ✅' }));
+    const dialog = await openEditorFor('Отчёт');
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    expect(within(dialog).getAllByText('Не задано').length).toBeGreaterThan(0);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'СОХРАНИТЬ' }));
+    await waitFor(() => expect(sentBodies('PUT', '/tasks/5')).toHaveLength(1));
+    expect(sentBodies('PUT', '/tasks/5')[0]).toMatchObject({ date: '2025-05-10', deadline: null, done: false, doneDate: null });
+    expect(await screen.findByText('✏️ Задача обновлена')).toBeInTheDocument();
+  });
+
+  it('shows a stored 22:30 on 2025-05-10 as 01:30 in Moscow and sends 22:30 back, with reminders at the local time', async () => {
+    serverTasks([task({ id: 6, title: 'Ночной звонок', date: '2025-05-10', time: '22:30' })]);
+    renderScreen();
+    // Long overdue by now, so the old-task notice comes first.
+    fireEvent.click(await screen.findByRole('button', { name: 'ОСТАВИТЬ' }));
+    const dialog = await openEditorFor('Ночной звонок');
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    expect(within(dialog).getByTestId('time-value')).toHaveTextContent('01:30');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'СОХРАНИТЬ' }));
+    await waitFor(() => expect(sentBodies('PUT', '/tasks/6')).toHaveLength(1));
+    expect(sentBodies('PUT', '/tasks/6')[0].time).toBe('22:30');
+    expect(scheduleTaskReminders).toHaveBeenCalledWith(expect.objectContaining({ id: 6, date: '2025-05-10', time: '01:30' }));
+  });
+
+  it('creates a task offline as a temp- record on the list, with reminders under that id', async () => {
+    serverTasks([]);
+    server.always('POST', '/tasks', { kind: 'drop' });
+    renderScreen();
+    await screen.findByText('У вас пока нет задач');
+    fireEvent.click(screen.getByRole('button', { name: 'Новая задача' }));
+    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+    fireEvent.change(titleField(dialog), { target: { value: 'Без сети' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Точное время (необязательно)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'СОХРАНИТЬ' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+    expect(await screen.findByText('✅ Задача добавлена')).toBeInTheDocument();
+    const row = await screen.findByTestId('task-row');
+    expect(row.dataset.taskId).toMatch(/^temp-\d+$/);
+    expect(within(row).getByText('Без сети')).toBeInTheDocument();
+    expect(scheduleTaskReminders).toHaveBeenCalledWith(expect.objectContaining({ id: row.dataset.taskId, time: '12:00' }));
+    const queue = await SyncQueue.getAll();
+    expect(queue.map((e) => [e.method, e.url, JSON.parse(e.data ?? '{}').time])).toEqual([['POST', '/tasks', '09:00']]);
+  });
+
+  it('keeps the window open with its values when the server refuses', async () => {
+    serverTasks([]);
+    server.always('POST', '/tasks', { kind: 'status', status: 400, body: { error: 'Плохая дата' } });
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
+    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+    fireEvent.change(titleField(dialog), { target: { value: 'Отказ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+    expect(await screen.findByText('Не удалось сохранить: Плохая дата')).toBeInTheDocument();
+    expect(titleField(screen.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА', hidden: true })).value).toBe('Отказ');
+  });
+});
+
+describe('deleting', () => {
+  it('asks first, then removes the task and cancels its reminders', async () => {
+    serverTasks([task({ id: 8, title: 'Лишняя' })]);
+    renderScreen();
+    const dialog = await openEditorFor('Лишняя');
+    fireEvent.click(within(dialog).getByRole('button', { name: '🗑️ УДАЛИТЬ ЗАДАЧУ' }));
+    const confirm = await screen.findByRole('dialog', { name: 'УДАЛИТЬ?' });
+    expect(within(confirm).getByText('Задача "Лишняя" будет удалена.')).toBeInTheDocument();
+    serverTasks([]);
+    fireEvent.click(within(confirm).getByRole('button', { name: 'УДАЛИТЬ' }));
+    expect(await screen.findByText('🗑️ Задача удалена')).toBeInTheDocument();
+    expect(server.sent()).toContain('DELETE /tasks/8');
+    expect(cancelTaskReminders).toHaveBeenCalledWith(8);
+  });
+
+  it('puts a refused deletion back at the end of the list once, in the list and the cache', async () => {
+    serverTasks([task({ id: 8, title: 'Первая' }), task({ id: 9, title: 'Вторая' })]);
+    server.always('DELETE', '/tasks/8', { kind: 'status', status: 500 });
+    renderScreen();
+    const dialog = await openEditorFor('Первая');
+    fireEvent.click(within(dialog).getByRole('button', { name: '🗑️ УДАЛИТЬ ЗАДАЧУ' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'УДАЛИТЬ?' })).getByRole('button', { name: 'УДАЛИТЬ' }));
+    expect(await screen.findByText('Не удалось удалить задачу')).toBeInTheDocument();
+    expect((await CacheManager.getTasks<Raw>())?.map((t) => t.id)).toEqual([9, 8]);
+    expect(screen.getAllByTestId('task-row').filter((r) => r.dataset.taskId === '8')).toHaveLength(1);
+  });
+});
+
+describe('stopping repetition', () => {
+  const recurring = () => serverTasks([task({ id: 4, title: 'Каждый день', isRecurring: 1, recurrenceType: 'daily' })]);
+  async function pressStop() {
+    const dialog = await openEditorFor('Каждый день');
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' }));
+    return dialog;
+  }
+
+  it('clears the repetition in the window and the list', async () => {
+    recurring();
+    renderScreen();
+    const dialog = await pressStop();
+    expect(await screen.findByText('🔄 Повторения остановлены')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' })).not.toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Без' })).toHaveAttribute('aria-pressed', 'true');
+    expect(server.sent()).toContain('PUT /tasks/4/stop-recurring');
+    expect(screen.getByTestId('task-date').textContent).not.toContain('🔄');
+  });
+
+  it('alerts when the server cannot be reached', async () => {
+    recurring();
+    server.always('PUT', '/tasks/4/stop-recurring', { kind: 'drop' });
+    renderScreen();
+    await pressStop();
+    expect(await screen.findByText('Не удалось отключить повторения')).toBeInTheDocument();
+  });
+});

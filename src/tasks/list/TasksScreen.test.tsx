@@ -1,0 +1,189 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
+import { CacheManager } from '@/data/cacheManager';
+import { DataSyncProvider } from '@/data/DataSyncProvider';
+import { SyncQueue } from '@/data/syncQueue';
+import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform';
+import { startTestApiServer, type TestApiServer } from '@/data/testing/testApiServer';
+import { scheduleTaskReminders } from '@/notifications/scheduler';
+import { isoToday } from '@/tasks/model/dates';
+import { TasksScreen } from './TasksScreen';
+
+vi.mock('@/notifications/scheduler', () => ({
+  scheduleTaskReminders: vi.fn(async () => undefined),
+  cancelTaskReminders: vi.fn(async () => undefined),
+}));
+
+let server: TestApiServer;
+let env: ReturnType<typeof installDataTestPlatform>;
+
+beforeAll(async () => {
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = installDataTestPlatform();
+  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
+  server.reset();
+  await env.secureStore.setItem('app-auth-token', 'token-1');
+  vi.mocked(scheduleTaskReminders).mockClear();
+});
+afterEach(() => {
+  // Unmount before the database goes, so no late write of the screen hits a closed file.
+  cleanup();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+  env.dispose();
+});
+
+type Raw = Record<string, unknown>;
+const today = () => isoToday();
+const serverTasks = (list: Raw[]) => server.always('GET', '/tasks', { kind: 'status', status: 200, body: list });
+const serverStats = (stats: Raw) => server.always('GET', '/tasks/stats', { kind: 'status', status: 200, body: stats });
+const serverOverdue = (list: Raw[]) => server.always('GET', '/tasks/overdue', { kind: 'status', status: 200, body: list });
+const sentBodies = (method: string, path: string) =>
+  server.received.filter((r) => r.method === method && r.url.split('?')[0] === path).map((r) => r.body as Raw);
+const countOf = (line: string) => server.sent().filter((s) => s.split('?')[0] === line).length;
+const task = (fields: Raw): Raw => ({ title: 'Задача', date: today(), priority: 2, done: 0, ...fields });
+
+function renderScreen() {
+  return render(
+    <FixedThemeProvider>
+      <DataSyncProvider>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
+          <TasksScreen />
+        </VirtuosoMockContext.Provider>
+      </DataSyncProvider>
+    </FixedThemeProvider>,
+  );
+}
+
+async function shownTitles() {
+  return screen.queryAllByTestId('task-row').map((row) => row.querySelector('.vq-task-card__title')?.textContent);
+}
+
+describe('loading', () => {
+  it('shows the cache at once and then the server month, counters and overdue answer', async () => {
+    await CacheManager.setTasks([task({ id: 1, title: 'Из кэша' })]);
+    server.once('GET', '/tasks', { kind: 'hang' });
+    serverStats({ completed_week: 4, completed_month: 9, completed_total: 40 });
+    serverOverdue([]);
+    const view = renderScreen();
+    expect(await screen.findByText('Из кэша')).toBeInTheDocument();
+    view.unmount();
+
+    serverTasks([task({ id: 2, title: 'С сервера', done: 1, doneDate: `${today()} 08:00:00` }), task({ id: 3, title: 'Ещё' })]);
+    serverOverdue([task({ id: 9, title: 'Давняя', date: '2020-01-01' })]);
+    renderScreen();
+    await waitFor(async () => expect(await shownTitles()).toEqual(['Давняя', 'Ещё']));
+    expect(screen.queryByText('Из кэша')).not.toBeInTheDocument();
+    expect(screen.getByText('1/2')).toBeInTheDocument();
+    expect(screen.getByText('40')).toBeInTheDocument();
+    const [y, m] = today().split('-').map(Number);
+    expect(server.sent()).toContain(`GET /tasks?month=${m}&year=${y}`);
+    expect((await CacheManager.getTasks<Raw>())?.map((t) => t.id)).toEqual([2, 3]);
+  });
+
+  it('keeps offline creations still queued and lays queued edits over the server copy', async () => {
+    await SyncQueue.enqueue('POST', '/tasks', { title: 'Офлайн', date: today(), id: 'temp-100' });
+    await SyncQueue.enqueue('PUT', '/tasks/5', { ...task({ title: 'Переименована' }), done: false });
+    await CacheManager.setTasks([task({ id: 'temp-100', title: 'Офлайн', offline: true })]);
+    server.always('POST', '/tasks', { kind: 'drop' });
+    server.always('PUT', '/tasks/5', { kind: 'drop' });
+    serverTasks([task({ id: 5, title: 'Старое имя' })]);
+    renderScreen();
+    await waitFor(async () => expect(await shownTitles()).toEqual(['Переименована', 'Офлайн']));
+    expect((await CacheManager.getTasks<Raw>())?.map((t) => t.title)).toEqual(['Старое имя']);
+  });
+
+  it('stays with the cache when the server cannot be reached, without a word', async () => {
+    await CacheManager.setTasks([task({ id: 1, title: 'Из кэша' })]);
+    server.always('GET', '/tasks', { kind: 'drop' });
+    renderScreen();
+    expect(await screen.findByText('Из кэша')).toBeInTheDocument();
+    await waitFor(() => expect(countOf('GET /tasks')).toBe(1));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('says so when there are no tasks', async () => {
+    serverTasks([]);
+    renderScreen();
+    expect(await screen.findByText('У вас пока нет задач')).toBeInTheDocument();
+  });
+});
+
+describe('completing from the list', () => {
+  beforeEach(() => {
+    serverStats({});
+    serverOverdue([]);
+  });
+
+  it('sends the completion, says so and hides the completed task', async () => {
+    serverTasks([task({ id: 7, title: 'Позвонить' })]);
+    renderScreen();
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Позвонить' }));
+    expect(await screen.findByText('✅ Задача выполнена!')).toBeInTheDocument();
+    expect(screen.queryByText('Позвонить')).not.toBeInTheDocument();
+    await waitFor(() => expect(sentBodies('PUT', '/tasks/7')).toHaveLength(1));
+    expect(sentBodies('PUT', '/tasks/7')[0]).toMatchObject({ done: true, doneDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  });
+
+  it('queues the completion without a connection and keeps the task completed', async () => {
+    serverTasks([task({ id: 7, title: 'Позвонить' })]);
+    server.always('PUT', '/tasks/7', { kind: 'drop' });
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'Скрыты ✅' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Позвонить' }));
+    expect(await screen.findByText('✅ Задача выполнена!')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: 'Вернуть в работу: Позвонить' })).toBeChecked();
+    const queue = await SyncQueue.getAll();
+    expect(queue.map((e) => `${e.method} ${e.url}`)).toEqual(['PUT /tasks/7']);
+  });
+
+  it('rolls back a refused completion in the list and the cache', async () => {
+    serverTasks([task({ id: 7, title: 'Позвонить' })]);
+    server.always('PUT', '/tasks/7', { kind: 'status', status: 400, body: { error: 'нет' } });
+    renderScreen();
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Позвонить' }));
+    expect(await screen.findByText('❌ Ошибка сервера, изменения отменены')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: 'Выполнить: Позвонить' })).not.toBeChecked();
+    expect((await CacheManager.getTasks<Raw>())?.[0]).toMatchObject({ id: 7, completed: false });
+    expect(await SyncQueue.getAll()).toEqual([]);
+  });
+
+  it('reloads the month, skipping the cache, 1200 ms after completing a recurring task', async () => {
+    serverTasks([task({ id: 7, title: 'Зарядка', isRecurring: 1, recurrenceType: 'daily' })]);
+    renderScreen();
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Зарядка' }));
+    await waitFor(() => expect(sentBodies('PUT', '/tasks/7')).toHaveLength(1));
+    expect(sentBodies('PUT', '/tasks/7')[0].nextDate).toMatch(/^\d{4}-\d\d-\d\d$/);
+    const before = countOf('GET /tasks');
+    await act(() => new Promise((r) => globalThis.setTimeout(r, 700)));
+    // The refresh signal's own reload (600 ms after the tick) reads the cache first; the 1200 ms one does not.
+    const atSevenHundred = countOf('GET /tasks');
+    expect(atSevenHundred).toBeLessThanOrEqual(before + 1);
+    await waitFor(() => expect(countOf('GET /tasks')).toBe(atSevenHundred + 1), { timeout: 2000 });
+  });
+});
+
+describe('the old-task notice', () => {
+  it('lists open tasks older than seven days and deletes them all on request', async () => {
+    serverStats({});
+    serverOverdue([]);
+    serverTasks([task({ id: 3, title: 'Древняя', date: '2020-01-01' }), task({ id: 4, title: 'Свежая' })]);
+    renderScreen();
+    const notice = await screen.findByRole('dialog', { name: '🔥 СТАРЫЕ ЗАДАЧИ' });
+    expect(within(notice).getByText('Просроченные задачи (более 7 дней). Всего: 1')).toBeInTheDocument();
+    expect(within(notice).getByText('Древняя')).toBeInTheDocument();
+    serverTasks([task({ id: 4, title: 'Свежая' })]);
+    fireEvent.click(within(notice).getByRole('button', { name: 'УДАЛИТЬ ВСЕ' }));
+    await waitFor(() => expect(server.sent()).toContain('DELETE /tasks/3'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(await screen.findByText('Свежая')).toBeInTheDocument();
+  });
+});
