@@ -28,7 +28,12 @@ const pwa = VitePWA({
     icons: [
       { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      {
+        src: 'maskable-icon-512x512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
     ],
   },
   workbox: {

@@ -44,13 +44,27 @@ const targets = [
   { file: 'apple-touch-icon-180x180.png', size: 180, logoScale: 0.86, rounded: false },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 try {
   for (const t of targets) {
-    const page = await browser.newPage({ viewport: { width: t.size, height: t.size }, deviceScaleFactor: 1 });
-    const svg = iconSvg(t).replace('width="512" height="512"', `width="${t.size}" height="${t.size}"`);
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: path.join(out, t.file), omitBackground: true, clip: { x: 0, y: 0, width: t.size, height: t.size } });
+    const page = await browser.newPage({
+      viewport: { width: t.size, height: t.size },
+      deviceScaleFactor: 1,
+    });
+    const svg = iconSvg(t).replace(
+      'width="512" height="512"',
+      `width="${t.size}" height="${t.size}"`,
+    );
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    await page.screenshot({
+      path: path.join(out, t.file),
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: t.size, height: t.size },
+    });
     await page.close();
   }
   fs.writeFileSync(path.join(out, 'favicon.svg'), iconSvg({ logoScale: 1, rounded: true }));

@@ -14,7 +14,13 @@ export interface AlertModalProps {
 }
 
 /** A message dialog with one "OK" button. */
-export function AlertModal({ visible, title, message, type = 'success', onClose }: AlertModalProps) {
+export function AlertModal({
+  visible,
+  title,
+  message,
+  type = 'success',
+  onClose,
+}: AlertModalProps) {
   const { colors } = useTheme();
   return (
     <Modal visible={visible} onClose={onClose} title={title}>
@@ -30,7 +36,12 @@ export function AlertModal({ visible, title, message, type = 'success', onClose 
       >
         {message}
       </p>
-      <Button title="OK" variant={type === 'error' ? 'danger' : 'primary'} onPress={onClose} style={{ width: '100%' }} />
+      <Button
+        title="OK"
+        variant={type === 'error' ? 'danger' : 'primary'}
+        onPress={onClose}
+        style={{ width: '100%' }}
+      />
     </Modal>
   );
 }

@@ -26,31 +26,35 @@ export function Background({ children, style }: BackgroundProps) {
       style={{
         position: 'relative',
         minHeight: '100dvh',
-        overflow: 'hidden',
         isolation: 'isolate',
         background: colors.background || FALLBACK_BACKGROUND,
         color: colors.textMain,
         ...style,
       }}
     >
+      {/* The glows are clipped in a layer of their own: clipping the page itself would make it a
+          scroll container that focus moves could shift sideways. */}
       <div
         aria-hidden="true"
-        style={{
-          ...glow,
-          top: '-45vw',
-          left: '-45vw',
-          background: `radial-gradient(circle, ${withAlpha(colors.accent1, 0.22)} 0%, ${withAlpha(colors.accent1, 0)} 65%)`,
-        }}
-      />
-      <div
-        aria-hidden="true"
-        style={{
-          ...glow,
-          bottom: '-50vw',
-          right: '-50vw',
-          background: `radial-gradient(circle, ${withAlpha(colors.accent2, 0.16)} 0%, ${withAlpha(colors.accent2, 0)} 65%)`,
-        }}
-      />
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+      >
+        <div
+          style={{
+            ...glow,
+            top: '-45vw',
+            left: '-45vw',
+            background: `radial-gradient(circle, ${withAlpha(colors.accent1, 0.22)} 0%, ${withAlpha(colors.accent1, 0)} 65%)`,
+          }}
+        />
+        <div
+          style={{
+            ...glow,
+            bottom: '-50vw',
+            right: '-50vw',
+            background: `radial-gradient(circle, ${withAlpha(colors.accent2, 0.16)} 0%, ${withAlpha(colors.accent2, 0)} 65%)`,
+          }}
+        />
+      </div>
       <div style={{ position: 'relative', zIndex: 1, minHeight: 'inherit' }}>{children}</div>
     </div>
   );

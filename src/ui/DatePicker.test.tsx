@@ -21,7 +21,8 @@ afterEach(() => {
 
 const dayCell = (day: string) => document.querySelector<HTMLElement>(`[data-day="${day}"]`);
 const dayButton = (day: string) => dayCell(day)?.querySelector('button') ?? null;
-const selectedDay = () => document.querySelector('[aria-selected="true"]')?.getAttribute('data-day');
+const selectedDay = () =>
+  document.querySelector('[aria-selected="true"]')?.getAttribute('data-day');
 
 describe('day texts', () => {
   it.each([
@@ -95,25 +96,36 @@ describe('DatePickerModal', () => {
     const onClose = vi.fn(() => calls.push('close'));
     const ui = (shown: boolean) => (
       <FixedThemeProvider>
-        <DatePickerModal visible={shown} initialDate={initialDate} onSelect={onSelect} onClose={onClose} />
+        <DatePickerModal
+          visible={shown}
+          initialDate={initialDate}
+          onSelect={onSelect}
+          onClose={onClose}
+        />
       </FixedThemeProvider>
     );
     const view = render(ui(visible));
     return { calls, onSelect, onClose, setVisible: (shown: boolean) => view.rerender(ui(shown)) };
   }
 
-  it.each([undefined, '', '1990-05', 'вчера'])('initialDate %j starts on today and offers no later day', async (initial) => {
-    const { calls } = renderModal(initial);
-    await screen.findByRole('dialog');
-    expect(selectedDay()).toBe('2026-03-15');
-    expect(dayButton('2026-03-16')).toBeDisabled();
-    fireEvent.click(dayButton('2026-03-16')!);
-    expect(selectedDay()).toBe('2026-03-15');
-    // Months after this one cannot be reached.
-    expect(screen.getByRole('button', { name: 'Перейти к следующему месяцу' })).toHaveAttribute('aria-disabled', 'true');
-    fireEvent.click(screen.getByRole('button', { name: 'Готово' }));
-    expect(calls).toEqual(['select 2026-03-15', 'close']);
-  });
+  it.each([undefined, '', '1990-05', 'вчера'])(
+    'initialDate %j starts on today and offers no later day',
+    async (initial) => {
+      const { calls } = renderModal(initial);
+      await screen.findByRole('dialog');
+      expect(selectedDay()).toBe('2026-03-15');
+      expect(dayButton('2026-03-16')).toBeDisabled();
+      fireEvent.click(dayButton('2026-03-16')!);
+      expect(selectedDay()).toBe('2026-03-15');
+      // Months after this one cannot be reached.
+      expect(screen.getByRole('button', { name: 'Перейти к следующему месяцу' })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Готово' }));
+      expect(calls).toEqual(['select 2026-03-15', 'close']);
+    },
+  );
 
   it('starts at the given birthdate, and dismissing calls only onClose', async () => {
     const { onSelect, onClose } = renderModal('1990-05-14');

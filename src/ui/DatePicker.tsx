@@ -26,7 +26,10 @@ export function DatePicker({ label, value, onChangeDate, allowClear = false }: D
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
       {label !== undefined && (
-        <span id={labelId} style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>
+        <span
+          id={labelId}
+          style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}
+        >
           {label}
         </span>
       )}

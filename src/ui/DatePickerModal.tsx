@@ -13,7 +13,13 @@ export interface DatePickerModalProps {
 }
 
 /** A bare date picker for birth dates: no day after today can be chosen. */
-export function DatePickerModal({ visible, initialDate, onSelect, onClose, title }: DatePickerModalProps) {
+export function DatePickerModal({
+  visible,
+  initialDate,
+  onSelect,
+  onClose,
+  title,
+}: DatePickerModalProps) {
   return (
     <DateSheet
       open={visible}

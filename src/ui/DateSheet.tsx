@@ -72,8 +72,8 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             color: colors.textMain,
             borderTop: `1px solid ${colors.borderSubtle}`,
             borderRadius: `${spacing.radiusXl}px ${spacing.radiusXl}px 0 0`,
-            '--rdp-accent-color': colors.accent1,
-            '--rdp-accent-background-color': withAlpha(colors.accent1, 0.2),
+            '--vq-date-accent': colors.accent1,
+            '--vq-date-accent-soft': withAlpha(colors.accent1, 0.2),
             '--vq-date-selected-text': '#111111',
             '--vq-date-muted': colors.textMuted,
             '--vq-date-input-bg': colors.inputBackground,
@@ -90,8 +90,14 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             borderBottom: `1px solid ${colors.borderSubtle}`,
           }}
         >
-          <Dialog.Close style={{ ...textButton, color: colors.textMuted, textAlign: 'left' }}>Отмена</Dialog.Close>
-          <Dialog.Title style={{ margin: 0, fontSize: 16, fontWeight: 700, color: colors.textMain }}>{title}</Dialog.Title>
+          <Dialog.Close style={{ ...textButton, color: colors.textMuted, textAlign: 'left' }}>
+            Отмена
+          </Dialog.Close>
+          <Dialog.Title
+            style={{ margin: 0, fontSize: 16, fontWeight: 700, color: colors.textMain }}
+          >
+            {title}
+          </Dialog.Title>
           <button
             type="button"
             style={{ ...textButton, color: colors.accentText, fontWeight: 700, textAlign: 'right' }}

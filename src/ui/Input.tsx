@@ -1,4 +1,10 @@
-import { useId, type ChangeEvent, type CSSProperties, type InputHTMLAttributes, type Ref } from 'react';
+import {
+  useId,
+  type ChangeEvent,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type Ref,
+} from 'react';
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
@@ -15,7 +21,17 @@ export interface InputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 
 }
 
 /** A one-line text field; every other field setting passes through to the `<input>`. */
-export function Input({ label, error, containerStyle, style, onChangeText, onChange, id, ref, ...field }: InputProps) {
+export function Input({
+  label,
+  error,
+  containerStyle,
+  style,
+  onChangeText,
+  onChange,
+  id,
+  ref,
+  ...field
+}: InputProps) {
   const { colors, spacing } = useTheme();
   const generatedId = useId();
   const inputId = id ?? generatedId;
@@ -31,9 +47,14 @@ export function Input({ label, error, containerStyle, style, onChangeText, onCha
   const focusColor = hasError ? colors.danger1 : colors.accentBorder;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%', ...containerStyle }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%', ...containerStyle }}
+    >
       {label !== undefined && (
-        <label htmlFor={inputId} style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>
+        <label
+          htmlFor={inputId}
+          style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}
+        >
           {label}
         </label>
       )}
@@ -59,7 +80,11 @@ export function Input({ label, error, containerStyle, style, onChangeText, onCha
         }
       />
       {hasError && (
-        <div id={errorId} role="alert" style={{ color: colors.danger1, fontSize: 13, paddingLeft: 2 }}>
+        <div
+          id={errorId}
+          role="alert"
+          style={{ color: colors.danger1, fontSize: 13, paddingLeft: 2 }}
+        >
           {error}
         </div>
       )}

@@ -15,7 +15,8 @@ beforeEach(async () => {
 });
 
 const pressBack = () => window.history.back();
-const isDialogEntry = () => Boolean((window.history.state as { vqDialog?: number } | null)?.vqDialog);
+const isDialogEntry = () =>
+  Boolean((window.history.state as { vqDialog?: number } | null)?.vqDialog);
 
 function Closable({ title, onClosed }: { title?: string; onClosed?: () => void }) {
   const [open, setOpen] = useState(true);
@@ -134,10 +135,18 @@ describe('AlertModal', () => {
     const onClose = vi.fn();
     render(
       <FixedThemeProvider>
-        <AlertModal visible title="Ошибка" message="Не удалось отправить код" type={type} onClose={onClose} />
+        <AlertModal
+          visible
+          title="Ошибка"
+          message="Не удалось отправить код"
+          type={type}
+          onClose={onClose}
+        />
       </FixedThemeProvider>,
     );
-    expect(screen.getByRole('dialog', { name: 'ОШИБКА' })).toHaveTextContent('Не удалось отправить код');
+    expect(screen.getByRole('dialog', { name: 'ОШИБКА' })).toHaveTextContent(
+      'Не удалось отправить код',
+    );
     const ok = screen.getByRole('button', { name: 'OK' });
     expect(ok).toHaveAttribute('data-variant', variant);
     fireEvent.click(ok);

@@ -22,7 +22,15 @@ export interface ModalProps {
 }
 
 /** The app's dialog, centred over a darkened backdrop; focus stays inside while it is open. */
-export function Modal({ visible, onClose, title, children, ariaLabel, style, contentStyle }: ModalProps) {
+export function Modal({
+  visible,
+  onClose,
+  title,
+  children,
+  ariaLabel,
+  style,
+  contentStyle,
+}: ModalProps) {
   const { colors, spacing, shadows } = useTheme();
   useBackToClose(visible, onClose);
 
@@ -70,7 +78,11 @@ export function Modal({ visible, onClose, title, children, ariaLabel, style, con
                 >
                   {title.toLocaleUpperCase('ru-RU')}
                 </Dialog.Title>
-                <Dialog.Close className="vq-icon-button" aria-label="Закрыть" style={{ color: colors.textMuted }}>
+                <Dialog.Close
+                  className="vq-icon-button"
+                  aria-label="Закрыть"
+                  style={{ color: colors.textMuted }}
+                >
                   <X size={22} aria-hidden="true" />
                 </Dialog.Close>
               </div>

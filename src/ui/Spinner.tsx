@@ -16,7 +16,12 @@ export function Spinner({ size = 22, color, label }: SpinnerProps) {
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-testid="spinner"
-      style={{ width: size, height: size, borderWidth: Math.max(2, Math.round(size / 9)), borderColor: color }}
+      style={{
+        width: size,
+        height: size,
+        borderWidth: Math.max(2, Math.round(size / 9)),
+        borderColor: color,
+      }}
     />
   );
 }

@@ -13,7 +13,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderToast(props: { visible: boolean; message: string; type?: string; onHide?: () => void }) {
+function renderToast(props: {
+  visible: boolean;
+  message: string;
+  type?: string;
+  onHide?: () => void;
+}) {
   const view = render(
     <FixedThemeProvider>
       <Toast {...props} />

@@ -22,7 +22,10 @@ let deferredPushes = 0;
 let listening = false;
 
 function pushHistoryEntry(): void {
-  window.history.pushState({ ...(window.history.state as object | null), vqDialog: stack.length }, '');
+  window.history.pushState(
+    { ...(window.history.state as object | null), vqDialog: stack.length },
+    '',
+  );
 }
 
 function handlePopState(): void {

@@ -12,7 +12,8 @@ export function parseDayText(text: string | null | undefined): Date | null {
   const day = Number(match[3]);
   const date = new Date(year, month - 1, day);
   // new Date() rolls 2026-02-31 over into March; such a text is not a date.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return null;
   return date;
 }
 

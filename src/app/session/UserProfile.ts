@@ -14,7 +14,8 @@ export interface UserProfile {
 }
 
 /** The fields PUT "/user/profile" accepts, one change at a time. */
-export type UserProfileUpdate = { name: string } | { birthdate: string } | { gender: 'male' | 'female' };
+export type UserProfileUpdate =
+  { name: string } | { birthdate: string } | { gender: 'male' | 'female' };
 
 /** The calendar date of a birthdate as the profile screens show and edit it (the part before "T"). */
 export function birthdateDay(birthdate: string | null | undefined): string | null {

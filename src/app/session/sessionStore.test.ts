@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/platform/clock/clock';
 import { installPlatform, type Platform } from '@/platform/index';
 import { memoryKvStore, type MemoryKeyValueStore } from '@/platform/kvStore/memoryKvStore';
-import { memorySecureStore, type MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
+import {
+  memorySecureStore,
+  type MemorySecureStore,
+} from '@/platform/secureStore/memorySecureStore';
 import {
   getTheme,
   getToken,
@@ -32,12 +35,15 @@ describe('session store', () => {
     expect(await getUserId()).toBe('42');
   });
 
-  it.each([undefined, null, '', 0, '0'])('saveToken with account id %j leaves the stored id alone', async (id) => {
-    await kv.setItem('app-user-id', '7');
-    await saveToken('tok-new', id);
-    expect(await getToken()).toBe('tok-new');
-    expect(await getUserId()).toBe('7');
-  });
+  it.each([undefined, null, '', 0, '0'])(
+    'saveToken with account id %j leaves the stored id alone',
+    async (id) => {
+      await kv.setItem('app-user-id', '7');
+      await saveToken('tok-new', id);
+      expect(await getToken()).toBe('tok-new');
+      expect(await getUserId()).toBe('7');
+    },
+  );
 
   it('removeToken drops token and id but keeps the last e-mail', async () => {
     await saveToken('tok', '5');
@@ -78,7 +84,9 @@ describe('session store', () => {
       'Ошибка получения email:',
       'Ошибка получения темы:',
     ]);
-    expect(JSON.stringify(log.mock.calls.map((call) => String(call[1])))).not.toContain('secret-token');
+    expect(JSON.stringify(log.mock.calls.map((call) => String(call[1])))).not.toContain(
+      'secret-token',
+    );
     log.mockRestore();
   });
 });

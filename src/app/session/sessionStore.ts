@@ -49,7 +49,10 @@ export async function getUserId(): Promise<string | null> {
 
 export async function removeToken(): Promise<void> {
   try {
-    await Promise.all([platform().secureStore.deleteItem(AUTH_TOKEN), platform().kvStore.removeItem(USER_ID)]);
+    await Promise.all([
+      platform().secureStore.deleteItem(AUTH_TOKEN),
+      platform().kvStore.removeItem(USER_ID),
+    ]);
   } catch (error) {
     console.error('Ошибка удаления токена:', error);
   }

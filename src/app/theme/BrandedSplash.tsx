@@ -6,7 +6,12 @@ import { useTheme } from './useTheme';
 export function BrandedSplash() {
   const { colors } = useTheme();
   return (
-    <div className="vq-splash" role="status" aria-label="Velquor загружается" data-testid="branded-splash">
+    <div
+      className="vq-splash"
+      role="status"
+      aria-label="Velquor загружается"
+      data-testid="branded-splash"
+    >
       <div
         className="vq-splash__circle"
         style={{

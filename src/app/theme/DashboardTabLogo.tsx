@@ -31,7 +31,12 @@ export function DashboardTabLogo({ size = 40, className }: DashboardTabLogoProps
       </defs>
       <g transform="translate(256 256)">
         {BLADE_ANGLES_DEG.map((angle) => (
-          <polygon key={angle} points={BLADE_POINTS} transform={`rotate(${angle})`} fill={`url(#${gradientId})`} />
+          <polygon
+            key={angle}
+            points={BLADE_POINTS}
+            transform={`rotate(${angle})`}
+            fill={`url(#${gradientId})`}
+          />
         ))}
       </g>
     </svg>

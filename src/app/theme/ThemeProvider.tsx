@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import '@/ui/global.css';
 import { ThemeContext, type ThemeContextValue } from './ThemeContext';
-import { isThemeName, shadows, spacing, THEMES, type ThemeColors, type ThemeName } from './palettes';
+import {
+  isThemeName,
+  shadows,
+  spacing,
+  THEMES,
+  type ThemeColors,
+  type ThemeName,
+} from './palettes';
 import { loadStoredTheme, storeTheme } from './themeStorage';
 
 /** Page-level colours live in CSS variables so the body, the browser chrome and global.css follow the theme. */

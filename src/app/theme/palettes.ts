@@ -56,7 +56,10 @@ export const COMMON_COLORS = {
   success: '#22c55e',
 } as const satisfies Partial<ThemeColors>;
 
-type ThemeOwnColors = Pick<ThemeColors, 'accent1' | 'accent2' | 'accentText' | 'accentBorder' | 'gradientPrimary'> &
+type ThemeOwnColors = Pick<
+  ThemeColors,
+  'accent1' | 'accent2' | 'accentText' | 'accentBorder' | 'gradientPrimary'
+> &
   Partial<Pick<ThemeColors, 'background' | 'surface'>>;
 
 const THEME_OWN_COLORS: Record<ThemeName, ThemeOwnColors> = {

@@ -57,7 +57,8 @@ function Row({ children }: { children: ReactNode }) {
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>{children}</div>;
 }
 
-type DialogName = 'modal' | 'bare-modal' | 'alert-success' | 'alert-error' | 'birthdate' | 'splash' | null;
+type DialogName =
+  'modal' | 'bare-modal' | 'alert-success' | 'alert-error' | 'birthdate' | 'splash' | null;
 
 function GalleryContent() {
   const { colors, theme } = useTheme();
@@ -99,9 +100,21 @@ function GalleryContent() {
 
         <Section title="Кнопки">
           <Button title="Основная" onPress={() => showToast('success', 'Нажата основная кнопка')} />
-          <Button title="Вторичная" variant="secondary" onPress={() => showToast('info', 'Вторичная')} />
-          <Button title="Контурная" variant="outline" onPress={() => showToast('info', 'Контурная')} />
-          <Button title="Удалить" variant="danger" onPress={() => showToast('error', 'Опасное действие')} />
+          <Button
+            title="Вторичная"
+            variant="secondary"
+            onPress={() => showToast('info', 'Вторичная')}
+          />
+          <Button
+            title="Контурная"
+            variant="outline"
+            onPress={() => showToast('info', 'Контурная')}
+          />
+          <Button
+            title="Удалить"
+            variant="danger"
+            onPress={() => showToast('error', 'Опасное действие')}
+          />
           <Row>
             <Button
               title="Загрузка"
@@ -116,14 +129,24 @@ function GalleryContent() {
           </Row>
           <Row>
             <Button title="Без рамки" variant="secondary" noBorder style={{ flex: 1 }} />
-            <Button title="С иконкой" variant="outline" icon={<Sparkles size={18} aria-hidden="true" />} style={{ flex: 1 }} />
+            <Button
+              title="Иконка"
+              variant="outline"
+              icon={<Sparkles size={18} aria-hidden="true" />}
+              style={{ flex: 1 }}
+            />
           </Row>
         </Section>
 
         <Section title="Поля ввода">
           <Card>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <Input label="Имя" placeholder="Как к вам обращаться" value={name} onChangeText={setName} />
+              <Input
+                label="Имя"
+                placeholder="Как к вам обращаться"
+                value={name}
+                onChangeText={setName}
+              />
               <Input
                 label="Пароль"
                 type="password"
@@ -132,7 +155,13 @@ function GalleryContent() {
                 onChangeText={setPassword}
                 error={password !== '' && password.length < 6 ? 'Минимум 6 символов' : undefined}
               />
-              <Input label="Email" type="email" inputMode="email" autoCapitalize="none" placeholder="name@example.com" />
+              <Input
+                label="Email"
+                type="email"
+                inputMode="email"
+                autoCapitalize="none"
+                placeholder="name@example.com"
+              />
               <Input label="С ошибкой" defaultValue="неверно" error="Неверный email или пароль" />
               <Input placeholder="Без подписи" />
             </div>
@@ -142,7 +171,12 @@ function GalleryContent() {
         <Section title="Даты">
           <Card>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <DatePicker label="Дата задачи" value={taskDate} onChangeDate={setTaskDate} allowClear />
+              <DatePicker
+                label="Дата задачи"
+                value={taskDate}
+                onChangeDate={setTaskDate}
+                allowClear
+              />
               <DatePicker label="Не задано" value={emptyDate} onChangeDate={setEmptyDate} />
               <Button
                 title={birthdate ? `Дата рождения: ${birthdate}` : 'Выбрать дату рождения'}
@@ -155,23 +189,63 @@ function GalleryContent() {
 
         <Section title="Диалоги">
           <Row>
-            <Button title="Окно" variant="secondary" onPress={() => setDialog('modal')} style={{ flex: 1 }} />
-            <Button title="Без заголовка" variant="secondary" onPress={() => setDialog('bare-modal')} style={{ flex: 1 }} />
+            <Button
+              title="Окно"
+              variant="secondary"
+              onPress={() => setDialog('modal')}
+              style={{ flex: 1 }}
+            />
+            <Button
+              title="Без заголовка"
+              variant="secondary"
+              onPress={() => setDialog('bare-modal')}
+              style={{ flex: 1 }}
+            />
           </Row>
           <Row>
-            <Button title="Успех" variant="outline" onPress={() => setDialog('alert-success')} style={{ flex: 1 }} />
-            <Button title="Ошибка" variant="danger" onPress={() => setDialog('alert-error')} style={{ flex: 1 }} />
+            <Button
+              title="Успех"
+              variant="outline"
+              onPress={() => setDialog('alert-success')}
+              style={{ flex: 1 }}
+            />
+            <Button
+              title="Ошибка"
+              variant="danger"
+              onPress={() => setDialog('alert-error')}
+              style={{ flex: 1 }}
+            />
           </Row>
         </Section>
 
         <Section title="Уведомления">
           <Row>
-            <Button title="Успех" variant="secondary" onPress={() => showToast('success', '✅ Задача выполнена!')} style={{ flex: 1 }} />
-            <Button title="Ошибка" variant="secondary" onPress={() => showToast('error', '❌ Ошибка сервера, изменения отменены')} style={{ flex: 1 }} />
+            <Button
+              title="Успех"
+              variant="secondary"
+              onPress={() => showToast('success', '✅ Задача выполнена!')}
+              style={{ flex: 1 }}
+            />
+            <Button
+              title="Ошибка"
+              variant="secondary"
+              onPress={() => showToast('error', '❌ Ошибка сервера, изменения отменены')}
+              style={{ flex: 1 }}
+            />
           </Row>
           <Row>
-            <Button title="Внимание" variant="secondary" onPress={() => showToast('warning', 'Нет соединения — изменения сохранены')} style={{ flex: 1 }} />
-            <Button title="Инфо" variant="secondary" onPress={() => showToast('info', 'Данные обновлены')} style={{ flex: 1 }} />
+            <Button
+              title="Внимание"
+              variant="secondary"
+              onPress={() => showToast('warning', 'Нет соединения — изменения сохранены')}
+              style={{ flex: 1 }}
+            />
+            <Button
+              title="Инфо"
+              variant="secondary"
+              onPress={() => showToast('info', 'Данные обновлены')}
+              style={{ flex: 1 }}
+            />
           </Row>
         </Section>
 
@@ -199,7 +273,11 @@ function GalleryContent() {
               <Moon size={22} color={colors.accent1} aria-hidden="true" />
             </div>
           </Card>
-          <Button title="Показать заставку" variant="secondary" onPress={() => setDialog('splash')} />
+          <Button
+            title="Показать заставку"
+            variant="secondary"
+            onPress={() => setDialog('splash')}
+          />
         </Section>
 
         <Section title="Все темы">
@@ -217,7 +295,11 @@ function GalleryContent() {
             <Button title="Отмена" variant="secondary" onPress={close} style={{ flex: 1 }} />
             <Button title="Сохранить" onPress={close} style={{ flex: 1 }} />
           </Row>
-          <Button title="Вложенное сообщение" variant="outline" onPress={() => setDialog('alert-success')} />
+          <Button
+            title="Вложенное сообщение"
+            variant="outline"
+            onPress={() => setDialog('alert-success')}
+          />
         </div>
       </Modal>
       <Modal visible={dialog === 'bare-modal'} onClose={close} ariaLabel="Окно без заголовка">

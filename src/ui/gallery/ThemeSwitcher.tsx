@@ -10,7 +10,11 @@ export function ThemeSwitcher() {
     <div
       role="radiogroup"
       aria-label="Тема"
-      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 2px 8px', scrollbarWidth: 'none' }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(62px, 1fr))',
+        gap: 8,
+      }}
     >
       {THEME_NAMES.map((name) => {
         const palette = THEMES[name];
@@ -29,8 +33,6 @@ export function ThemeSwitcher() {
               flexDirection: 'column',
               alignItems: 'center',
               gap: 6,
-              flex: 'none',
-              minWidth: 64,
               minHeight: 44,
               padding: '8px 6px',
               border: `1px solid ${active ? palette.accent1 : colors.borderSubtle}`,
