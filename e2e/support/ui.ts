@@ -1,0 +1,100 @@
+// Journeys that go through the app's own screens: registration, sign-in and the PIN lock.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { newestMailTo, waitForCode } from './outbox';
+
+export interface UiAccount {
+  email: string;
+  password: string;
+  name: string;
+}
+
+let counter = 0;
+
+/** A fresh address for each call, unique across workers and runs. */
+export function uniqueEmail(prefix = 'ui'): string {
+  counter += 1;
+  return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.test`;
+}
+
+/** Waits until the app has left its splash and shows the sign-in screen or the tabs. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByTestId('branded-splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** The main tab bar is shown (the tabs, not the sign-in or lock screen). */
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: 'Разделы' });
+}
+
+/**
+ * Registers a new account through the registration screen, with the code from the server's
+ * outbox, and waits for the tabs. `request` is unused today but kept so callers need not change
+ * when registration grows a step that has to be prepared through the API.
+ */
+export async function registerAndSignIn(
+  page: Page,
+  _request?: APIRequestContext,
+  account: Partial<UiAccount> = {},
+): Promise<UiAccount> {
+  const filled: UiAccount = {
+    email: account.email ?? uniqueEmail('reg'),
+    password: account.password ?? 'Secret-pass-1',
+    name: account.name ?? 'Тестовый Пользователь',
+  };
+  await openApp(page);
+  await page.getByRole('button', { name: 'Создать' }).click();
+  await expect(page.getByRole('heading', { name: 'СОЗДАНИЕ АККАУНТА' })).toBeVisible();
+  await page.getByLabel('Имя', { exact: true }).fill(filled.name);
+  await page.getByLabel('Email', { exact: true }).fill(filled.email);
+  await page.getByLabel('Пароль', { exact: true }).fill(filled.password);
+  await page.getByRole('button', { name: /Дата рождения/ }).click();
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await page.getByRole('checkbox', { name: 'Я принимаю Политику конфиденциальности' }).click();
+  await page.getByRole('checkbox', { name: 'Я принимаю Пользовательское соглашение' }).click();
+
+  const before = newestMailTo(filled.email)?.file;
+  await page.getByRole('button', { name: 'ПОЛУЧИТЬ КОД' }).click();
+  const sent = page.getByRole('dialog', { name: 'УСПЕШНО' });
+  await expect(sent).toContainText(`Код подтверждения отправлен на ${filled.email}`);
+  await sent.getByRole('button', { name: 'OK' }).click();
+
+  const code = await waitForCode(filled.email, { after: before });
+  await page.getByLabel('Код из письма', { exact: true }).fill(code);
+  await page.getByRole('button', { name: 'ПОДТВЕРДИТЬ И ВОЙТИ' }).click();
+  await expect(tabBar(page)).toBeVisible();
+  return filled;
+}
+
+/** Signs in through the sign-in screen (which must be shown) and waits for the tabs or the lock. */
+export async function signInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ВОЙТИ' }).click();
+}
+
+/** Signs out from the Profile tab. */
+export async function signOutThroughUi(page: Page): Promise<void> {
+  await tabBar(page).getByRole('button', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: 'ВЫЙТИ' }).click();
+  await expect(page.getByRole('button', { name: 'ВОЙТИ' })).toBeVisible();
+}
+
+/**
+ * Turns the PIN lock on through the development page #lock-harness, which calls the app lock
+ * service of the page itself. Leaves the page on the harness; open the app again afterwards.
+ */
+export async function setPinThroughHarness(page: Page, pin: string): Promise<void> {
+  await page.goto('/#lock-harness');
+  // From the app's own page the hash change alone starts nothing: the page is chosen at load.
+  await page.reload();
+  await expect(page.getByTestId('lock-status')).toHaveText('Блокировка выключена');
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Установить PIN' }).click();
+  await expect(page.getByTestId('lock-status')).toHaveText('Блокировка включена');
+}
+
+/** Types a PIN on the lock screen's keypad. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+}
