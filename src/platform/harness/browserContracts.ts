@@ -80,10 +80,17 @@ const suites: Record<string, () => Promise<ContractOutcome[]>> = {
     })),
   device: () =>
     runContract(deviceContract, () => {
-      // Recorded rather than opened: a real window would leave the page under test.
+      // The real window.open runs; the list only records what it was asked to open.
       const opened: string[] = [];
-      const fakeWindow = Object.create(window, { open: { value: (url: string) => void opened.push(url) } }) as Window;
-      return { service: browserDevice(fakeWindow), openedUrls: async () => opened };
+      const recordingWindow = {
+        navigator: window.navigator,
+        location: window.location,
+        open: (url: string, target?: string, features?: string) => {
+          opened.push(url);
+          return window.open(url, target, features);
+        },
+      } as unknown as Window;
+      return { service: browserDevice(recordingWindow), openedUrls: async () => opened };
     }),
   notifications: () => {
     recordShownNotifications();
