@@ -1,15 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
-import { systemClock } from '@/platform/clock/clock';
-import { installPlatform, type Platform } from '@/platform/index';
+import { installTestPlatform } from '@/platform/testing';
 import { isBackStackSettled } from './backStack';
 import { DatePicker } from './DatePicker';
 import { DatePickerModal } from './DatePickerModal';
 import { formatDayTextRu, parseDayText } from './dayText';
 
 beforeEach(async () => {
-  installPlatform({ clock: systemClock } as unknown as Platform);
+  installTestPlatform();
   await waitFor(() => expect(isBackStackSettled()).toBe(true));
   // Only Date is faked: the dialogs' own timers keep running.
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -2,14 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
-import { systemClock } from '@/platform/clock/clock';
-import { installPlatform, type Platform } from '@/platform/index';
+import { installTestPlatform } from '@/platform/testing';
 import { AlertModal } from './AlertModal';
 import { isBackStackSettled, openBackEntryCount } from './backStack';
 import { Modal } from './Modal';
 
 beforeEach(async () => {
-  installPlatform({ clock: systemClock } as unknown as Platform);
+  installTestPlatform();
   // Every test starts with no dialog entries left in the shared history.
   await waitFor(() => expect(isBackStackSettled()).toBe(true));
 });

@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
-import { systemClock } from '@/platform/clock/clock';
-import { installPlatform, type Platform } from '@/platform/index';
+import { installTestPlatform } from '@/platform/testing';
 import { Toast } from './Toast';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installPlatform({ clock: systemClock } as unknown as Platform);
+  installTestPlatform();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '@/platform/clock/clock';
-import { installPlatform, type Platform } from '@/platform/index';
-import { memoryKvStore, type MemoryKeyValueStore } from '@/platform/kvStore/memoryKvStore';
-import {
-  memorySecureStore,
-  type MemorySecureStore,
-} from '@/platform/secureStore/memorySecureStore';
+import { installTestPlatform } from '@/platform/testing';
+import type { MemoryKeyValueStore } from '@/platform/kvStore/memoryKvStore';
+import type { MemorySecureStore } from '@/platform/secureStore/memorySecureStore';
 import {
   getTheme,
   getToken,
@@ -21,9 +17,7 @@ let kv: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 
 beforeEach(() => {
-  kv = memoryKvStore();
-  secure = memorySecureStore();
-  installPlatform({ kvStore: kv, secureStore: secure, clock: systemClock } as unknown as Platform);
+  ({ kvStore: kv, secureStore: secure } = installTestPlatform());
 });
 
 describe('session store', () => {

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '@/platform/clock/clock';
-import { installPlatform, type Platform } from '@/platform/index';
+import { installTestPlatform } from '@/platform/testing';
 import { memoryKvStore, type MemoryKeyValueStore } from '@/platform/kvStore/memoryKvStore';
 import { ThemeProvider } from './ThemeProvider';
 import { useTheme } from './useTheme';
@@ -10,7 +9,7 @@ let kv: MemoryKeyValueStore;
 
 function install(initial: Record<string, string> = {}) {
   kv = memoryKvStore(initial);
-  installPlatform({ kvStore: kv, clock: systemClock } as unknown as Platform);
+  installTestPlatform({ kvStore: kv });
 }
 
 let latest: ReturnType<typeof useTheme>;

@@ -196,7 +196,7 @@ function GalleryContent() {
               style={{ flex: 1 }}
             />
             <Button
-              title="Без заголовка"
+              title="Простое"
               variant="secondary"
               onPress={() => setDialog('bare-modal')}
               style={{ flex: 1 }}
