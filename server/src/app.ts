@@ -20,11 +20,23 @@ import subtasksRoutes from './routes/api/subtasks/index';
 import tasksRoutes from './routes/api/tasks/index';
 import userRoutes from './routes/api/user/index';
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[hidden]' },
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+        censor: '[hidden]',
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
@@ -82,7 +94,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   if (hasClient) await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
   app.setNotFoundHandler((req, reply) => {
     // The client routes itself: unknown non-API paths get the app shell.
-    if (hasClient && req.method === 'GET' && !req.url.startsWith('/api')) return reply.sendFile('index.html');
+    if (hasClient && req.method === 'GET' && !req.url.startsWith('/api'))
+      return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Не найдено' });
   });
   return app;

@@ -15,7 +15,13 @@ beforeEach(async () => {
   ids.folder = await as('/api/folders', { name: 'Моя папка' });
   ids.task = await as('/api/tasks', { id: 'temp-42', title: 'Моя задача', folderId: ids.folder });
   ids.subtask = await as(`/api/tasks/${ids.task}/subtasks`, { title: 'Моя подзадача' });
-  ids.habit = await as('/api/habits', { name: 'Моя привычка', unit: 'Дни', plan: 1, year: 2026, month: 3 });
+  ids.habit = await as('/api/habits', {
+    name: 'Моя привычка',
+    unit: 'Дни',
+    plan: 1,
+    year: 2026,
+    month: 3,
+  });
   await t.call({
     method: 'POST',
     url: '/api/habits/records',
@@ -45,7 +51,11 @@ describe('another account', () => {
     ['PUT', `/api/habits/${ids.habit}/archive`, { year: 2026, month: 3 }],
     ['PUT', '/api/habits/reorder', { habits: [{ id: ids.habit, order_index: 5 }] }],
     ['GET', `/api/habits/records?habit_id=${ids.habit}&year=2026&month=3&day=5`],
-    ['POST', '/api/habits/records', { habit_id: ids.habit, year: 2026, month: 3, day: 5, value: 9 }],
+    [
+      'POST',
+      '/api/habits/records',
+      { habit_id: ids.habit, year: 2026, month: 3, day: 5, value: 9 },
+    ],
     ['DELETE', `/api/habits/records/${ids.habit}/2026/3/5`],
     ['PUT', `/api/birthdays/${ids.event}`, { name: 'чужое', day: 2, month: 2 }],
     ['DELETE', `/api/birthdays/${ids.event}`],
@@ -53,7 +63,8 @@ describe('another account', () => {
 
   it('gets 404 for every record of the owner and changes nothing', async () => {
     const snapshot = async () => {
-      const get = async (url: string) => (await t.call({ method: 'GET', url, token: owner.token })).json();
+      const get = async (url: string) =>
+        (await t.call({ method: 'GET', url, token: owner.token })).json();
       return {
         tasks: await get('/api/tasks'),
         subtasks: await get(`/api/tasks/${ids.task}/subtasks`),
@@ -84,9 +95,10 @@ describe('another account', () => {
     for (const url of lists) {
       expect((await t.call({ method: 'GET', url, token: intruder.token })).json()).toEqual([]);
     }
-    expect((await t.call({ method: 'GET', url: '/api/user/profile', token: intruder.token })).json().email).toBe(
-      'intruder@example.com',
-    );
+    expect(
+      (await t.call({ method: 'GET', url: '/api/user/profile', token: intruder.token })).json()
+        .email,
+    ).toBe('intruder@example.com');
     // Its own task in the owner's folder gets no folder; the same temporary id makes its own task.
     const own = await t.call({
       method: 'POST',

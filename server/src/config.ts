@@ -53,7 +53,8 @@ function bool(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
 
 function powerOfTwo(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = int(env, name, fallback, 2);
-  if ((value & (value - 1)) !== 0) throw new Error(`Setting ${name} must be a power of two, got ${value}`);
+  if ((value & (value - 1)) !== 0)
+    throw new Error(`Setting ${name} must be a power of two, got ${value}`);
   return value;
 }
 

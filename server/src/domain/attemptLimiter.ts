@@ -4,7 +4,10 @@ export interface AttemptLimiter {
   take(key: string, max: number): boolean;
 }
 
-export function createAttemptLimiter(windowMs: number, now: () => number = Date.now): AttemptLimiter {
+export function createAttemptLimiter(
+  windowMs: number,
+  now: () => number = Date.now,
+): AttemptLimiter {
   const windows = new Map<string, { startedAt: number; count: number }>();
   let lastSweep = now();
   return {

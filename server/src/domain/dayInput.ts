@@ -10,16 +10,31 @@ export function toDay(value: string | null | undefined, field: string): string |
   return value.slice(0, 10);
 }
 
-export function yearMonth(yearText: string | number, monthText: string | number): { year: number; month: number } {
+export function yearMonth(
+  yearText: string | number,
+  monthText: string | number,
+): { year: number; month: number } {
   const year = Number(yearText);
   const month = Number(monthText);
-  if (!Number.isInteger(year) || !Number.isInteger(month) || year < 1 || year > 9999 || month < 1 || month > 12) {
+  if (
+    !Number.isInteger(year) ||
+    !Number.isInteger(month) ||
+    year < 1 ||
+    year > 9999 ||
+    month < 1 ||
+    month > 12
+  ) {
     throw badRequest('Некорректный месяц');
   }
   return { year, month };
 }
 
-export function fullDay(year: number, month: number, day: number): { year: number; month: number; day: number } {
-  if (year < 1 || year > 9999 || !isRealDay(year, month, day)) throw badRequest('Некорректная дата');
+export function fullDay(
+  year: number,
+  month: number,
+  day: number,
+): { year: number; month: number; day: number } {
+  if (year < 1 || year > 9999 || !isRealDay(year, month, day))
+    throw badRequest('Некорректная дата');
   return { year, month, day };
 }

@@ -24,16 +24,30 @@ export function createDemoData(repos: Repositories, userId: number, today: strin
   const folderId = folders.insert(userId, 'Личное', '🏠', true);
 
   tasks.insert(userId, task('Утренняя зарядка', { date: today, priority: 2 }), { isDemo: true });
-  tasks.insert(userId, task('Купить продукты', { date: addDays(today, 1), folderId, comment: 'Молоко, хлеб, фрукты' }), {
+  tasks.insert(
+    userId,
+    task('Купить продукты', { date: addDays(today, 1), folderId, comment: 'Молоко, хлеб, фрукты' }),
+    {
+      isDemo: true,
+    },
+  );
+  tasks.insert(userId, task('Оплатить счета', { date: addDays(today, -2), priority: 1 }), {
     isDemo: true,
   });
-  tasks.insert(userId, task('Оплатить счета', { date: addDays(today, -2), priority: 1 }), { isDemo: true });
-  tasks.insert(userId, task('Полить цветы', { date: today, priority: 3, isRecurring: true, recurrenceType: 'weekly' }), {
-    isDemo: true,
-  });
+  tasks.insert(
+    userId,
+    task('Полить цветы', { date: today, priority: 3, isRecurring: true, recurrenceType: 'weekly' }),
+    {
+      isDemo: true,
+    },
+  );
   const projectId = tasks.insert(
     userId,
-    task('Подготовить презентацию', { date: addDays(today, 1), deadline: addDays(today, 3), priority: 1 }),
+    task('Подготовить презентацию', {
+      date: addDays(today, 1),
+      deadline: addDays(today, 3),
+      priority: 1,
+    }),
     { isDemo: true },
   );
   for (const [title, completed] of [
@@ -70,12 +84,26 @@ export function createDemoData(repos: Repositories, userId: number, today: strin
   const important = parseDay(addDays(today, 12));
   events.insert(
     userId,
-    { name: 'День рождения мамы', type: 'birthday', day: birthday.day, month: birthday.month, year: 1970, notify_before: 1 },
+    {
+      name: 'День рождения мамы',
+      type: 'birthday',
+      day: birthday.day,
+      month: birthday.month,
+      year: 1970,
+      notify_before: 1,
+    },
     true,
   );
   events.insert(
     userId,
-    { name: 'Годовщина свадьбы', type: 'important', day: important.day, month: important.month, year: null, notify_before: 3 },
+    {
+      name: 'Годовщина свадьбы',
+      type: 'important',
+      day: important.day,
+      month: important.month,
+      year: null,
+      notify_before: 3,
+    },
     true,
   );
 }

@@ -44,9 +44,12 @@ export function toTaskFields(
   if (!title.trim()) throw badRequest('Введите название задачи');
   const pick = <K extends keyof TaskInput>(key: K) => body[key] !== undefined;
   const date = pick('date') ? toDay(body.date || null, 'date') : (existing?.date ?? null);
-  const deadline = pick('deadline') ? toDay(body.deadline || null, 'deadline') : (existing?.deadline ?? null);
+  const deadline = pick('deadline')
+    ? toDay(body.deadline || null, 'deadline')
+    : (existing?.deadline ?? null);
   const time = pick('time') ? (body.time ? body.time.slice(0, 5) : null) : (existing?.time ?? null);
-  const done = body.done === undefined || body.done === null ? (existing?.done ?? false) : Boolean(body.done);
+  const done =
+    body.done === undefined || body.done === null ? (existing?.done ?? false) : Boolean(body.done);
   let doneDate: string | null = null;
   if (done) {
     doneDate =
@@ -72,7 +75,9 @@ export function toTaskFields(
       body.isRecurring === undefined || body.isRecurring === null
         ? Boolean(existing?.isRecurring)
         : Boolean(body.isRecurring),
-    recurrenceType: pick('recurrenceType') ? (body.recurrenceType ?? null) : (existing?.recurrenceType ?? null),
+    recurrenceType: pick('recurrenceType')
+      ? (body.recurrenceType ?? null)
+      : (existing?.recurrenceType ?? null),
     folderId,
   };
 }
@@ -105,7 +110,14 @@ export function applyTaskUpdate(
   nextDate: string | null,
 ): void {
   let successorId = existing.successorId;
-  if (!existing.done && fields.done && fields.isRecurring && fields.recurrenceType && nextDate && !successorId) {
+  if (
+    !existing.done &&
+    fields.done &&
+    fields.isRecurring &&
+    fields.recurrenceType &&
+    nextDate &&
+    !successorId
+  ) {
     const span = fields.date && fields.deadline ? daysBetween(fields.date, fields.deadline) : null;
     successorId = repos.tasks.insert(
       userId,

@@ -40,7 +40,10 @@ export function createOutboxMailer(outboxDir: string, log: FastifyBaseLogger): M
       // Milliseconds, then a per-process counter: names sort in the order the mails were written.
       const name = `${String(at.getTime()).padStart(15, '0')}-${String(sequence).padStart(6, '0')}.txt`;
       const file = path.join(outboxDir, name);
-      await fs.promises.writeFile(file, formatOutboxMail(mail, at), { encoding: 'utf8', mode: 0o600 });
+      await fs.promises.writeFile(file, formatOutboxMail(mail, at), {
+        encoding: 'utf8',
+        mode: 0o600,
+      });
       log.info(`📧 Mail written to the outbox: ${file}`);
     },
   };
@@ -56,12 +59,19 @@ export function createSmtpMailer(config: ServerConfig, log: FastifyBaseLogger): 
   });
   return {
     async send(mail) {
-      await transport.sendMail({ from: config.mailFrom, to: mail.to, subject: mail.subject, text: mail.text });
+      await transport.sendMail({
+        from: config.mailFrom,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+      });
       log.info(`📧 Mail sent through SMTP (${smtp.host})`);
     },
   };
 }
 
 export function createMailer(config: ServerConfig, log: FastifyBaseLogger): Mailer {
-  return config.smtp ? createSmtpMailer(config, log) : createOutboxMailer(path.join(config.dataDir, 'outbox'), log);
+  return config.smtp
+    ? createSmtpMailer(config, log)
+    : createOutboxMailer(path.join(config.dataDir, 'outbox'), log);
 }

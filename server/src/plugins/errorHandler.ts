@@ -17,12 +17,17 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (error.validation) {
       const field = fieldOf(error);
-      return reply.code(400).send({ error: field ? `Некорректные данные: ${field}` : 'Некорректные данные запроса' });
+      return reply
+        .code(400)
+        .send({ error: field ? `Некорректные данные: ${field}` : 'Некорректные данные запроса' });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'Слишком большой запрос' });
     if (status >= 400 && status < 500) {
-      const text = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 'Неподдерживаемый тип данных' : 'Некорректный запрос';
+      const text =
+        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Неподдерживаемый тип данных'
+          : 'Некорректный запрос';
       return reply.code(status).send({ error: text });
     }
     request.log.error({ err: error }, '❌ Request failed');

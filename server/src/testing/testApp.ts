@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
@@ -16,6 +17,8 @@ export interface TestApp {
   register(email?: string, extra?: Record<string, unknown>): Promise<Account>;
   /** The code of the newest mail to that address in the outbox. */
   lastCode(email: string): string;
+  /** Every log line written so far. */
+  logText(): string;
   close(): Promise<void>;
 }
 
@@ -33,14 +36,21 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
   const config = loadConfig({
     VELQUOR_DATA_DIR: dataDir,
     VELQUOR_STATIC_DIR: path.join(dataDir, 'no-client'),
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: 'info',
     // Cheap hashes keep the suites fast; the stored form carries its cost, so nothing else changes.
     VELQUOR_SCRYPT_COST: '1024',
     VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
     VELQUOR_RATE_LIMIT_PER_CLIENT: '1000',
     ...env,
   });
-  const app = await buildApp(config);
+  const logLines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  const app = await buildApp(config, { logStream });
 
   const call: TestApp['call'] = ({ token, zone, headers, ...options }) =>
     app.inject({
@@ -57,7 +67,8 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     const files = fs.existsSync(dir) ? fs.readdirSync(dir).sort().reverse() : [];
     for (const file of files) {
       const content = fs.readFileSync(path.join(dir, file), 'utf8');
-      if (content.startsWith(`To: ${email}\n`)) return /\b(\d{6})\b/.exec(content.split('\n\n').slice(1).join('\n\n'))![1];
+      if (content.startsWith(`To: ${email}\n`))
+        return /\b(\d{6})\b/.exec(content.split('\n\n').slice(1).join('\n\n'))![1];
     }
     throw new Error(`no mail to ${email}`);
   };
@@ -78,13 +89,15 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
       ...extra,
     };
     const sent = await call({ method: 'POST', url: '/api/send-verification-code', payload: form });
-    if (sent.statusCode !== 200) throw new Error(`send-verification-code: ${sent.statusCode} ${sent.body}`);
+    if (sent.statusCode !== 200)
+      throw new Error(`send-verification-code: ${sent.statusCode} ${sent.body}`);
     const verified = await call({
       method: 'POST',
       url: '/api/verify-code',
       payload: { ...form, code: lastCode(address.trim().toLowerCase()) },
     });
-    if (verified.statusCode !== 201) throw new Error(`verify-code: ${verified.statusCode} ${verified.body}`);
+    if (verified.statusCode !== 201)
+      throw new Error(`verify-code: ${verified.statusCode} ${verified.body}`);
     const body = verified.json() as { token: string; userId: number };
     return { token: body.token, userId: body.userId, email: address, password };
   };
@@ -96,6 +109,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     call,
     register,
     lastCode,
+    logText: () => logLines.join(''),
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

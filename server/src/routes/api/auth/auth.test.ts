@@ -25,17 +25,23 @@ const form = (email: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const post = (url: string, payload: object, token?: string) => t.call({ method: 'POST', url, payload, token });
+const post = (url: string, payload: object, token?: string) =>
+  t.call({ method: 'POST', url, payload, token });
 
 describe('registration', () => {
   it('mails a code to the outbox and signs in with the form of the first step', async () => {
-    expect((await post('/api/send-verification-code', form('  Anna@Example.COM '))).statusCode).toBe(200);
+    expect(
+      (await post('/api/send-verification-code', form('  Anna@Example.COM '))).statusCode,
+    ).toBe(200);
     const files = fs.readdirSync(path.join(t.dataDir, 'outbox'));
     expect(files).toHaveLength(1);
     const mail = fs.readFileSync(path.join(t.dataDir, 'outbox', files[0]), 'utf8');
     expect(mail).toMatch(/^To: anna@example\.com\nSubject: .+\nDate: .+\n\n/);
 
-    const res = await post('/api/verify-code', { ...form('anna@example.com'), code: t.lastCode('anna@example.com') });
+    const res = await post('/api/verify-code', {
+      ...form('anna@example.com'),
+      code: t.lastCode('anna@example.com'),
+    });
     expect(res.statusCode).toBe(201);
     const body = res.json();
     expect(body).toMatchObject({
@@ -78,15 +84,22 @@ describe('registration', () => {
 
     await post('/api/send-verification-code', form('c@example.com'));
     const fresh = t.lastCode('c@example.com');
-    expect((await post('/api/verify-code', { email: 'c@example.com', code: fresh })).statusCode).toBe(201);
-    expect((await post('/api/verify-code', { email: 'c@example.com', code: fresh })).statusCode).toBe(400);
+    expect(
+      (await post('/api/verify-code', { email: 'c@example.com', code: fresh })).statusCode,
+    ).toBe(201);
+    expect(
+      (await post('/api/verify-code', { email: 'c@example.com', code: fresh })).statusCode,
+    ).toBe(400);
   });
 
   it('lets a code expire after 15 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await post('/api/send-verification-code', form('d@example.com'));
     vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
-    const res = await post('/api/verify-code', { email: 'd@example.com', code: t.lastCode('d@example.com') });
+    const res = await post('/api/verify-code', {
+      email: 'd@example.com',
+      code: t.lastCode('d@example.com'),
+    });
     expect(res.statusCode).toBe(400);
   });
 
@@ -114,12 +127,22 @@ describe('registration', () => {
     expect(tasks.some((task: { isRecurring: number }) => task.isRecurring === 1)).toBe(true);
     expect(tasks.some((task: { has_subtasks: boolean }) => task.has_subtasks)).toBe(true);
     expect(tasks.some((task: { folderId: number | null }) => task.folderId !== null)).toBe(true);
-    expect((await get('/api/habits')).map((h: { unit: string }) => h.unit)).toEqual(['Дни', 'Часы', 'Кол-во', 'км']);
-    expect((await get('/api/birthdays')).map((e: { type: string }) => e.type).sort()).toEqual(['birthday', 'important']);
+    expect((await get('/api/habits')).map((h: { unit: string }) => h.unit)).toEqual([
+      'Дни',
+      'Часы',
+      'Кол-во',
+      'км',
+    ]);
+    expect((await get('/api/birthdays')).map((e: { type: string }) => e.type).sort()).toEqual([
+      'birthday',
+      'important',
+    ]);
 
     const res = await t.call({ method: 'DELETE', url: '/api/user/demo-data', token });
     expect(res.json()).toMatchObject({ tasks: 5, habits: 4, events: 2 });
-    expect((await get('/api/tasks')).map((task: { title: string }) => task.title)).toEqual(['Моя задача']);
+    expect((await get('/api/tasks')).map((task: { title: string }) => task.title)).toEqual([
+      'Моя задача',
+    ]);
     expect(await get('/api/folders')).toEqual([]);
   });
 });
@@ -127,9 +150,16 @@ describe('registration', () => {
 describe('sign-in and sessions', () => {
   it('signs in with the address in any case and answers token, userId and user', async () => {
     const account = await t.register('sign@example.com');
-    const res = await post('/api/login', { email: ' SIGN@example.com ', password: account.password });
+    const res = await post('/api/login', {
+      email: ' SIGN@example.com ',
+      password: account.password,
+    });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ token: expect.any(String), userId: account.userId, user: { email: 'sign@example.com' } });
+    expect(res.json()).toMatchObject({
+      token: expect.any(String),
+      userId: account.userId,
+      user: { email: 'sign@example.com' },
+    });
   });
 
   it.each([
@@ -139,7 +169,10 @@ describe('sign-in and sessions', () => {
     await t.register('sign@example.com');
     const res = await post('/api/login', { email, password });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ error: 'Неверный email или пароль', message: 'Неверный email или пароль' });
+    expect(res.json()).toEqual({
+      error: 'Неверный email или пароль',
+      message: 'Неверный email или пароль',
+    });
   });
 
   it.each([
@@ -147,7 +180,11 @@ describe('sign-in and sessions', () => {
     ['an unknown token', 'x'.repeat(43)],
     ['a malformed header', 'not a token'],
   ])('answers 401 for %s', async (_case, token) => {
-    const res = await t.call({ method: 'GET', url: '/api/tasks', headers: token ? { authorization: `Bearer ${token}` } : {} });
+    const res = await t.call({
+      method: 'GET',
+      url: '/api/tasks',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toEqual(expect.any(String));
   });
@@ -166,13 +203,24 @@ describe('sign-in and sessions', () => {
     await t.register('limit@example.com');
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
-      statuses.push((await post('/api/login', { email: 'limit@example.com', password: 'wrong-pass' })).statusCode);
+      statuses.push(
+        (await post('/api/login', { email: 'limit@example.com', password: 'wrong-pass' }))
+          .statusCode,
+      );
     }
     expect(statuses).toEqual([401, 401, 401, 429]);
-    const limited = await post('/api/login', { email: 'LIMIT@example.com', password: 'secret-pass' });
-    expect(limited.json()).toEqual({ error: expect.stringMatching(/попыток/), message: expect.any(String) });
+    const limited = await post('/api/login', {
+      email: 'LIMIT@example.com',
+      password: 'secret-pass',
+    });
+    expect(limited.json()).toEqual({
+      error: expect.stringMatching(/попыток/),
+      message: expect.any(String),
+    });
     // Another address from the same client is not held back by it.
-    expect((await post('/api/login', { email: 'other@example.com', password: 'x' })).statusCode).toBe(401);
+    expect(
+      (await post('/api/login', { email: 'other@example.com', password: 'x' })).statusCode,
+    ).toBe(401);
   });
 
   it('limits guesses per client across addresses', async () => {
@@ -197,36 +245,96 @@ describe('password reset and change', () => {
     const account = await t.register('reset@example.com');
     await post('/api/forgot-password', { email: 'Reset@example.com' });
     const code = t.lastCode('reset@example.com');
-    const res = await post('/api/reset-password', { email: 'reset@example.com', code, new_password: 'brand-new' });
+    const res = await post('/api/reset-password', {
+      email: 'reset@example.com',
+      code,
+      new_password: 'brand-new',
+    });
     expect(res.statusCode).toBe(200);
-    expect((await t.call({ method: 'GET', url: '/api/user/profile', token: account.token })).statusCode).toBe(401);
-    expect((await post('/api/login', { email: 'reset@example.com', password: 'secret-pass' })).statusCode).toBe(401);
-    expect((await post('/api/login', { email: 'reset@example.com', password: 'brand-new' })).statusCode).toBe(200);
+    expect(
+      (await t.call({ method: 'GET', url: '/api/user/profile', token: account.token })).statusCode,
+    ).toBe(401);
+    expect(
+      (await post('/api/login', { email: 'reset@example.com', password: 'secret-pass' }))
+        .statusCode,
+    ).toBe(401);
+    expect(
+      (await post('/api/login', { email: 'reset@example.com', password: 'brand-new' })).statusCode,
+    ).toBe(200);
     // Single use.
-    const again = await post('/api/reset-password', { email: 'reset@example.com', code, new_password: 'another1' });
+    const again = await post('/api/reset-password', {
+      email: 'reset@example.com',
+      code,
+      new_password: 'another1',
+    });
     expect(again.statusCode).toBe(400);
   });
 
   it('changes the password only with the right current one, without a 401', async () => {
     const account = await t.register('change@example.com');
-    const put = (payload: object) => t.call({ method: 'PUT', url: '/api/user/password', payload, token: account.token });
+    const put = (payload: object) =>
+      t.call({ method: 'PUT', url: '/api/user/password', payload, token: account.token });
     const wrong = await put({ currentPassword: 'nope-nope', newPassword: 'new-secret' });
     expect(wrong.statusCode).toBe(400);
     expect(wrong.json().error).toBe('Неверный текущий пароль');
-    expect((await put({ currentPassword: account.password, newPassword: '123' })).statusCode).toBe(400);
-    expect((await put({ currentPassword: account.password, newPassword: 'new-secret' })).statusCode).toBe(200);
-    expect((await post('/api/login', { email: account.email, password: 'new-secret' })).statusCode).toBe(200);
-    expect((await t.call({ method: 'GET', url: '/api/tasks', token: account.token })).statusCode).toBe(200);
+    expect((await put({ currentPassword: account.password, newPassword: '123' })).statusCode).toBe(
+      400,
+    );
+    expect(
+      (await put({ currentPassword: account.password, newPassword: 'new-secret' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await post('/api/login', { email: account.email, password: 'new-secret' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await t.call({ method: 'GET', url: '/api/tasks', token: account.token })).statusCode,
+    ).toBe(200);
+  });
+});
+
+describe('logs', () => {
+  it('never carry codes, passwords or tokens', async () => {
+    const account = await t.register('log@example.com');
+    const registrationCode = t.lastCode('log@example.com');
+    await post('/api/login', { email: 'log@example.com', password: account.password });
+    await post('/api/forgot-password', { email: 'log@example.com' });
+    const resetCode = t.lastCode('log@example.com');
+    await post('/api/reset-password', {
+      email: 'log@example.com',
+      code: resetCode,
+      new_password: 'other-secret',
+    });
+    await t.call({ method: 'GET', url: '/api/tasks', token: account.token });
+    const log = t.logText();
+    expect(log).toContain('Mail written to the outbox');
+    for (const secret of [
+      registrationCode,
+      resetCode,
+      account.password,
+      'other-secret',
+      account.token,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
 
 describe('profile and policies', () => {
   it('changes only name, birth date and gender and answers the whole profile', async () => {
     const { token, email } = await t.register('prof@example.com');
-    const put = (payload: object) => t.call({ method: 'PUT', url: '/api/user/profile', payload, token });
-    expect((await put({ name: 'Борис' })).json()).toMatchObject({ name: 'Борис', email, birthdate: '1990-05-15' });
-    expect((await put({ birthdate: '1985-12-01T00:00:00.000Z' })).json()).toMatchObject({ birthdate: '1985-12-01' });
-    expect((await put({ gender: 'female', email: 'evil@example.com', id: 999 })).json()).toMatchObject({
+    const put = (payload: object) =>
+      t.call({ method: 'PUT', url: '/api/user/profile', payload, token });
+    expect((await put({ name: 'Борис' })).json()).toMatchObject({
+      name: 'Борис',
+      email,
+      birthdate: '1990-05-15',
+    });
+    expect((await put({ birthdate: '1985-12-01T00:00:00.000Z' })).json()).toMatchObject({
+      birthdate: '1985-12-01',
+    });
+    expect(
+      (await put({ gender: 'female', email: 'evil@example.com', id: 999 })).json(),
+    ).toMatchObject({
       gender: 'female',
       email,
     });
@@ -236,10 +344,18 @@ describe('profile and policies', () => {
 
   it('records the acceptance of the policies', async () => {
     const { token } = await t.register('pol@example.com', { emailMarketingAccepted: false });
-    const res = await post('/api/policies/accept', { privacy: true, terms: true, emailMarketing: true }, token);
+    const res = await post(
+      '/api/policies/accept',
+      { privacy: true, terms: true, emailMarketing: true },
+      token,
+    );
     expect(res.statusCode).toBe(200);
     const profile = (await t.call({ method: 'GET', url: '/api/user/profile', token })).json();
-    expect(profile).toMatchObject({ privacy_accepted: 1, terms_accepted: 1, email_marketing_accepted: 1 });
+    expect(profile).toMatchObject({
+      privacy_accepted: 1,
+      terms_accepted: 1,
+      email_marketing_accepted: 1,
+    });
     expect(profile.policies_accepted_at).toEqual(expect.any(String));
   });
 });

@@ -23,7 +23,15 @@ import {
   verifyPassword,
 } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
-import { ForgotBody, LoginBody, RegistrationBody, ResetBody, VerifyBody } from './schemas';
+import {
+  ForgotBody,
+  LoginAnswer,
+  LoginBody,
+  RegistrationBody,
+  ResetBody,
+  VerifyAnswer,
+  VerifyBody,
+} from './schemas';
 
 interface PendingRegistration {
   name: string;
@@ -46,21 +54,39 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const { perAddress, perClient } = config.rateLimit;
     const clientOk = app.attempts.take(`${endpoint}|client|${request.ip}`, perClient);
     const addressOk = app.attempts.take(`${endpoint}|address|${email}`, perAddress);
-    if (!clientOk || !addressOk) throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
+    if (!clientOk || !addressOk)
+      throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
   }
 
   function issueSession(userId: number): string {
     const token = newSessionToken();
     const now = Date.now();
     repos.sessions.deleteExpired(now);
-    repos.sessions.create(sha256Hex(token), userId, now + config.tokenTtlDays * 24 * 60 * 60 * 1000);
+    repos.sessions.create(
+      sha256Hex(token),
+      userId,
+      now + config.tokenTtlDays * 24 * 60 * 60 * 1000,
+    );
     return token;
   }
 
-  async function sendCode(purpose: CodePurpose, email: string, payload: string | null, subject: string, text: (code: string) => string) {
+  async function sendCode(
+    purpose: CodePurpose,
+    email: string,
+    payload: string | null,
+    subject: string,
+    text: (code: string) => string,
+  ) {
     const code = newEmailCode();
     const salt = newSalt();
-    repos.codes.put({ purpose, email, code_hash: hashCode(code, salt), salt, payload, expires_at: Date.now() + CODE_TTL_MS });
+    repos.codes.put({
+      purpose,
+      email,
+      code_hash: hashCode(code, salt),
+      salt,
+      payload,
+      expires_at: Date.now() + CODE_TTL_MS,
+    });
     try {
       await app.mailer.send({ to: email, subject, text: text(code) });
     } catch (err) {
@@ -91,21 +117,29 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   // Verifying against a throwaway hash keeps an unknown address as slow as a wrong password.
   let dummyHash: Promise<string> | undefined;
 
-  app.post<{ Body: LoginBody }>('/login', { schema: { body: LoginBody } }, async (request) => {
-    const email = normalizeEmail(request.body.email);
-    try {
-      guard(request, 'login', email);
-    } catch (err) {
-      // The sign-in screen shows `message` before `error`.
-      if (err instanceof HttpError) throw new HttpError(err.statusCode, err.message, { message: err.message });
-      throw err;
-    }
-    const user = repos.users.findByEmail(email);
-    dummyHash ??= hashPassword('velquor-dummy', config.scryptCost);
-    const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await dummyHash));
-    if (!user || !ok) throw new HttpError(401, WRONG_LOGIN, { message: WRONG_LOGIN });
-    return { token: issueSession(user.id), userId: user.id, user: toProfile(user) };
-  });
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      try {
+        guard(request, 'login', email);
+      } catch (err) {
+        // The sign-in screen shows `message` before `error`.
+        if (err instanceof HttpError)
+          throw new HttpError(err.statusCode, err.message, { message: err.message });
+        throw err;
+      }
+      const user = repos.users.findByEmail(email);
+      dummyHash ??= hashPassword('velquor-dummy', config.scryptCost);
+      const ok = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? (await dummyHash),
+      );
+      if (!user || !ok) throw new HttpError(401, WRONG_LOGIN, { message: WRONG_LOGIN });
+      return { token: issueSession(user.id), userId: user.id, user: toProfile(user) };
+    },
+  );
 
   app.post<{ Body: RegistrationBody }>(
     '/send-verification-code',
@@ -118,10 +152,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!name) throw badRequest('Введите имя');
       requireValidPassword(body.password);
       if (!body.privacyAccepted || !body.termsAccepted) {
-        throw badRequest('Необходимо принять политику конфиденциальности и пользовательское соглашение');
+        throw badRequest(
+          'Необходимо принять политику конфиденциальности и пользовательское соглашение',
+        );
       }
       const birthdate = toDay(body.birthdate || null, 'birthdate');
-      if (repos.users.findByEmail(email)) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
+      if (repos.users.findByEmail(email))
+        throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
       const pending: PendingRegistration = {
         name,
         passwordHash: await hashPassword(body.password, config.scryptCost),
@@ -144,64 +181,80 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: VerifyBody }>('/verify-code', { schema: { body: VerifyBody } }, async (request, reply) => {
-    const email = normalizeEmail(request.body.email);
-    guard(request, 'verify-code', email);
-    const payload = checkCode('register', email, request.body.code);
-    const pending = JSON.parse(payload ?? '{}') as PendingRegistration;
-    const today = todayIn(request.timeZone);
-    const userId = repos.transaction(() => {
-      repos.codes.remove('register', email);
-      if (repos.users.findByEmail(email)) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
-      const id = repos.users.create({
-        email,
-        passwordHash: pending.passwordHash,
-        name: pending.name,
-        birthdate: pending.birthdate,
-        privacyAccepted: pending.privacyAccepted,
-        termsAccepted: pending.termsAccepted,
-        emailMarketingAccepted: pending.emailMarketingAccepted,
+  app.post<{ Body: VerifyBody }>(
+    '/verify-code',
+    { schema: { body: VerifyBody, response: { 201: VerifyAnswer } } },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      guard(request, 'verify-code', email);
+      const payload = checkCode('register', email, request.body.code);
+      const pending = JSON.parse(payload ?? '{}') as PendingRegistration;
+      const today = todayIn(request.timeZone);
+      const userId = repos.transaction(() => {
+        repos.codes.remove('register', email);
+        if (repos.users.findByEmail(email))
+          throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
+        const id = repos.users.create({
+          email,
+          passwordHash: pending.passwordHash,
+          name: pending.name,
+          birthdate: pending.birthdate,
+          privacyAccepted: pending.privacyAccepted,
+          termsAccepted: pending.termsAccepted,
+          emailMarketingAccepted: pending.emailMarketingAccepted,
+        });
+        if (pending.createDemoData) createDemoData(repos, id, today);
+        return id;
       });
-      if (pending.createDemoData) createDemoData(repos, id, today);
-      return id;
-    });
-    const user = repos.users.findById(userId)!;
-    reply.code(201);
-    return { token: issueSession(userId), userId, email, user: toProfile(user) };
-  });
+      const user = repos.users.findById(userId)!;
+      reply.code(201);
+      return { token: issueSession(userId), userId, email, user: toProfile(user) };
+    },
+  );
 
-  app.post<{ Body: ForgotBody }>('/forgot-password', { schema: { body: ForgotBody } }, async (request) => {
-    const email = requireValidEmail(request.body.email);
-    guard(request, 'forgot-password', email);
-    // The answer is the same for unknown addresses, so it tells nobody who has an account.
-    if (repos.users.findByEmail(email)) {
-      await sendCode(
-        'reset',
-        email,
-        null,
-        'Сброс пароля Velquor',
-        (code) =>
-          `Ваш код для сброса пароля: ${code}\n\nКод действует 15 минут. ` +
-          'Если вы не запрашивали сброс пароля, просто проигнорируйте это письмо.\n',
-      );
-    }
-    return { success: true, message: 'Если аккаунт с этим email существует, на него отправлен код' };
-  });
+  app.post<{ Body: ForgotBody }>(
+    '/forgot-password',
+    { schema: { body: ForgotBody } },
+    async (request) => {
+      const email = requireValidEmail(request.body.email);
+      guard(request, 'forgot-password', email);
+      // The answer is the same for unknown addresses, so it tells nobody who has an account.
+      if (repos.users.findByEmail(email)) {
+        await sendCode(
+          'reset',
+          email,
+          null,
+          'Сброс пароля Velquor',
+          (code) =>
+            `Ваш код для сброса пароля: ${code}\n\nКод действует 15 минут. ` +
+            'Если вы не запрашивали сброс пароля, просто проигнорируйте это письмо.\n',
+        );
+      }
+      return {
+        success: true,
+        message: 'Если аккаунт с этим email существует, на него отправлен код',
+      };
+    },
+  );
 
-  app.post<{ Body: ResetBody }>('/reset-password', { schema: { body: ResetBody } }, async (request) => {
-    const email = normalizeEmail(request.body.email);
-    guard(request, 'reset-password', email);
-    requireValidPassword(request.body.new_password);
-    checkCode('reset', email, request.body.code);
-    const user = repos.users.findByEmail(email);
-    if (!user) throw badRequest(CODE_GONE);
-    const passwordHash = await hashPassword(request.body.new_password, config.scryptCost);
-    repos.transaction(() => {
-      repos.codes.remove('reset', email);
-      repos.users.setPasswordHash(user.id, passwordHash);
-      // A reset means the old password may be known to someone else: end every session.
-      repos.sessions.deleteAllOf(user.id);
-    });
-    return { success: true, message: 'Пароль успешно изменен' };
-  });
+  app.post<{ Body: ResetBody }>(
+    '/reset-password',
+    { schema: { body: ResetBody } },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      guard(request, 'reset-password', email);
+      requireValidPassword(request.body.new_password);
+      checkCode('reset', email, request.body.code);
+      const user = repos.users.findByEmail(email);
+      if (!user) throw badRequest(CODE_GONE);
+      const passwordHash = await hashPassword(request.body.new_password, config.scryptCost);
+      repos.transaction(() => {
+        repos.codes.remove('reset', email);
+        repos.users.setPasswordHash(user.id, passwordHash);
+        // A reset means the old password may be known to someone else: end every session.
+        repos.sessions.deleteAllOf(user.id);
+      });
+      return { success: true, message: 'Пароль успешно изменен' };
+    },
+  );
 }

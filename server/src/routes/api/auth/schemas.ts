@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BoolLike, DayText, Nullable } from '../commonSchemas';
+import { ProfileAnswer } from '../user/schemas';
 
 const Email = Type.String({ maxLength: 254 });
 const Password = Type.String({ maxLength: 200 });
@@ -31,3 +32,15 @@ export type RegistrationBody = Static<typeof RegistrationBody>;
 export type VerifyBody = Static<typeof VerifyBody>;
 export type ForgotBody = Static<typeof ForgotBody>;
 export type ResetBody = Static<typeof ResetBody>;
+
+export const LoginAnswer = Type.Object({
+  token: Type.String(),
+  userId: Type.Integer(),
+  user: ProfileAnswer,
+});
+export const VerifyAnswer = Type.Object({
+  token: Type.String(),
+  userId: Type.Integer(),
+  email: Type.String(),
+  user: ProfileAnswer,
+});

@@ -25,8 +25,23 @@ describe('events', () => {
       notify_before: 3,
     });
     expect(mom.status).toBe(201);
-    expect(mom.body).toEqual({ id: expect.any(Number), name: 'Мама', type: 'birthday', day: 29, month: 2, year: 1970, notify_before: 3 });
-    await send('POST', '/api/birthdays', { name: 'Отпуск', type: 'event', day: 1, month: 1, year: null, notify_before: 0 });
+    expect(mom.body).toEqual({
+      id: expect.any(Number),
+      name: 'Мама',
+      type: 'birthday',
+      day: 29,
+      month: 2,
+      year: 1970,
+      notify_before: 3,
+    });
+    await send('POST', '/api/birthdays', {
+      name: 'Отпуск',
+      type: 'event',
+      day: 1,
+      month: 1,
+      year: null,
+      notify_before: 0,
+    });
     const list = (await send('GET', '/api/birthdays')).body;
     expect(list.map((e: { name: string }) => e.name)).toEqual(['Отпуск', 'Мама']);
     expect(list[0].notify_before).toBe(1);
@@ -39,7 +54,13 @@ describe('events', () => {
       year: null,
       notify_before: 7,
     });
-    expect(changed.body).toMatchObject({ type: 'important', day: 1, month: 3, year: null, notify_before: 7 });
+    expect(changed.body).toMatchObject({
+      type: 'important',
+      day: 1,
+      month: 3,
+      year: null,
+      notify_before: 7,
+    });
     expect((await send('DELETE', `/api/birthdays/${mom.body.id}`)).status).toBe(200);
     expect((await send('DELETE', `/api/birthdays/${mom.body.id}`)).status).toBe(404);
     expect((await send('GET', '/api/birthdays')).body).toHaveLength(1);

@@ -1,21 +1,10 @@
 // Yearly events: birthdays, important dates and other events.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { EventFields } from '../../../data/eventsRepository';
 import { badRequest, notFound } from '../../../domain/httpError';
-import { IdParams, Nullable } from '../commonSchemas';
-
-const EventBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  type: Type.Optional(
-    Nullable(Type.Union([Type.Literal('birthday'), Type.Literal('important'), Type.Literal('event')])),
-  ),
-  day: Type.Integer({ minimum: 1, maximum: 31 }),
-  month: Type.Integer({ minimum: 1, maximum: 12 }),
-  year: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 9999 }))),
-  notify_before: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 366 }))),
-});
-type EventBody = Static<typeof EventBody>;
+import { IdParams } from '../commonSchemas';
+import { EventAnswer, EventBody, EventListAnswer } from './schemas';
 
 const EVENT_NOT_FOUND = 'Событие не найдено';
 
@@ -36,17 +25,23 @@ function eventFields(body: EventBody): EventFields {
 export default async function birthdaysRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  app.get('/birthdays', async (request) => repos.events.list(request.userId));
+  app.get('/birthdays', { schema: { response: { 200: EventListAnswer } } }, async (request) =>
+    repos.events.list(request.userId),
+  );
 
-  app.post<{ Body: EventBody }>('/birthdays', { schema: { body: EventBody } }, async (request, reply) => {
-    const id = repos.events.insert(request.userId, eventFields(request.body));
-    reply.code(201);
-    return repos.events.find(request.userId, id);
-  });
+  app.post<{ Body: EventBody }>(
+    '/birthdays',
+    { schema: { body: EventBody, response: { 201: EventAnswer } } },
+    async (request, reply) => {
+      const id = repos.events.insert(request.userId, eventFields(request.body));
+      reply.code(201);
+      return repos.events.find(request.userId, id);
+    },
+  );
 
   app.put<{ Params: Static<typeof IdParams>; Body: EventBody }>(
     '/birthdays/:id',
-    { schema: { params: IdParams, body: EventBody } },
+    { schema: { params: IdParams, body: EventBody, response: { 200: EventAnswer } } },
     async (request) => {
       const id = Number(request.params.id);
       if (!repos.events.find(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
@@ -55,9 +50,13 @@ export default async function birthdaysRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.delete<{ Params: Static<typeof IdParams> }>('/birthdays/:id', { schema: { params: IdParams } }, async (request) => {
-    const id = Number(request.params.id);
-    if (!repos.events.remove(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
-    return { success: true, id };
-  });
+  app.delete<{ Params: Static<typeof IdParams> }>(
+    '/birthdays/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!repos.events.remove(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
+      return { success: true, id };
+    },
+  );
 }

@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../../../domain/httpError';
 import { IdParams } from '../commonSchemas';
-import { FolderBody, ReorderBody } from './schemas';
+import { FolderAnswer, FolderBody, FolderListAnswer, ReorderBody } from './schemas';
 
 const DEFAULT_ICON = '📁';
 const FOLDER_NOT_FOUND = 'Папка не найдена';
@@ -17,30 +17,40 @@ function cleaned(body: FolderBody): { name: string; icon: string } {
 export default async function foldersRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  app.get('/folders', async (request) => repos.folders.list(request.userId));
+  app.get('/folders', { schema: { response: { 200: FolderListAnswer } } }, async (request) =>
+    repos.folders.list(request.userId),
+  );
 
-  app.post<{ Body: FolderBody }>('/folders', { schema: { body: FolderBody } }, async (request, reply) => {
-    const { name, icon } = cleaned(request.body);
-    const id = repos.folders.insert(request.userId, name, icon);
-    reply.code(201);
-    return repos.folders.find(request.userId, id);
-  });
+  app.post<{ Body: FolderBody }>(
+    '/folders',
+    { schema: { body: FolderBody, response: { 201: FolderAnswer } } },
+    async (request, reply) => {
+      const { name, icon } = cleaned(request.body);
+      const id = repos.folders.insert(request.userId, name, icon);
+      reply.code(201);
+      return repos.folders.find(request.userId, id);
+    },
+  );
 
-  app.put<{ Body: ReorderBody }>('/folders/reorder', { schema: { body: ReorderBody } }, async (request) => {
-    const userId = request.userId;
-    repos.transaction(() => {
-      for (const { id, order_index } of request.body.folders) {
-        // A folder still known by its temporary id has no row to order yet.
-        if (typeof id !== 'number') continue;
-        if (!repos.folders.setOrder(userId, id, order_index)) throw notFound(FOLDER_NOT_FOUND);
-      }
-    });
-    return repos.folders.list(userId);
-  });
+  app.put<{ Body: ReorderBody }>(
+    '/folders/reorder',
+    { schema: { body: ReorderBody, response: { 200: FolderListAnswer } } },
+    async (request) => {
+      const userId = request.userId;
+      repos.transaction(() => {
+        for (const { id, order_index } of request.body.folders) {
+          // A folder still known by its temporary id has no row to order yet.
+          if (typeof id !== 'number') continue;
+          if (!repos.folders.setOrder(userId, id, order_index)) throw notFound(FOLDER_NOT_FOUND);
+        }
+      });
+      return repos.folders.list(userId);
+    },
+  );
 
   app.put<{ Params: Static<typeof IdParams>; Body: FolderBody }>(
     '/folders/:id',
-    { schema: { params: IdParams, body: FolderBody } },
+    { schema: { params: IdParams, body: FolderBody, response: { 200: FolderAnswer } } },
     async (request) => {
       const userId = request.userId;
       const id = Number(request.params.id);
@@ -51,15 +61,19 @@ export default async function foldersRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.delete<{ Params: Static<typeof IdParams> }>('/folders/:id', { schema: { params: IdParams } }, async (request) => {
-    const userId = request.userId;
-    const id = Number(request.params.id);
-    if (!repos.folders.find(userId, id)) throw notFound(FOLDER_NOT_FOUND);
-    // Its tasks stay, without a folder.
-    repos.transaction(() => {
-      repos.tasks.detachFolder(userId, id);
-      repos.folders.remove(userId, id);
-    });
-    return { success: true, id };
-  });
+  app.delete<{ Params: Static<typeof IdParams> }>(
+    '/folders/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const userId = request.userId;
+      const id = Number(request.params.id);
+      if (!repos.folders.find(userId, id)) throw notFound(FOLDER_NOT_FOUND);
+      // Its tasks stay, without a folder.
+      repos.transaction(() => {
+        repos.tasks.detachFolder(userId, id);
+        repos.folders.remove(userId, id);
+      });
+      return { success: true, id };
+    },
+  );
 }

@@ -9,7 +9,10 @@ export const FolderBody = Type.Object({
 export const ReorderBody = Type.Object({
   folders: Type.Array(
     Type.Object({
-      id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^temp-', maxLength: 64 })]),
+      id: Type.Union([
+        Type.Integer({ minimum: 1 }),
+        Type.String({ pattern: '^temp-', maxLength: 64 }),
+      ]),
       order_index: Type.Integer({ minimum: 0, maximum: 100000 }),
     }),
     { maxItems: 1000 },
@@ -18,3 +21,11 @@ export const ReorderBody = Type.Object({
 
 export type FolderBody = Static<typeof FolderBody>;
 export type ReorderBody = Static<typeof ReorderBody>;
+
+export const FolderAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  icon: Type.String(),
+  order_index: Type.Integer(),
+});
+export const FolderListAnswer = Type.Array(FolderAnswer);

@@ -25,9 +25,12 @@ const habitBody = (fields: Record<string, unknown> = {}) => ({
   days_of_week: [],
   ...fields,
 });
-const createHabit = async (fields: Record<string, unknown> = {}) => (await send('POST', '/api/habits', habitBody(fields))).body;
+const createHabit = async (fields: Record<string, unknown> = {}) =>
+  (await send('POST', '/api/habits', habitBody(fields))).body;
 const namesIn = async (year: number, month: number) =>
-  (await send('GET', `/api/habits?year=${year}&month=${month}`)).body.map((h: { name: string }) => h.name);
+  (await send('GET', `/api/habits?year=${year}&month=${month}`)).body.map(
+    (h: { name: string }) => h.name,
+  );
 
 describe('habits of a month', () => {
   it('answers the created habit with its fields', async () => {
@@ -53,7 +56,9 @@ describe('habits of a month', () => {
     expect(await namesIn(2026, 2)).toEqual([]);
     expect(await namesIn(2026, 3)).toEqual(['Бег']);
     expect(await namesIn(2027, 1)).toEqual(['Бег']);
-    expect((await send('PUT', `/api/habits/${habit.id}/archive`, { year: 2026, month: 5 })).status).toBe(200);
+    expect(
+      (await send('PUT', `/api/habits/${habit.id}/archive`, { year: 2026, month: 5 })).status,
+    ).toBe(200);
     expect(await namesIn(2026, 4)).toEqual(['Бег']);
     expect(await namesIn(2026, 5)).toEqual([]);
     expect(await namesIn(2026, 8)).toEqual([]);
@@ -70,7 +75,11 @@ describe('habits of a month', () => {
     await createHabit({ name: 'ended', end_date: '2026-02-28' });
     await createHabit({ name: 'edges', start_date: '2026-03-31', end_date: '2026-04-10' });
     const habits = (await send('GET', '/api/habits?year=2026&month=3')).body;
-    expect(Object.fromEntries(habits.map((h: { name: string; shouldShow: boolean }) => [h.name, h.shouldShow]))).toEqual({
+    expect(
+      Object.fromEntries(
+        habits.map((h: { name: string; shouldShow: boolean }) => [h.name, h.shouldShow]),
+      ),
+    ).toEqual({
       later: false,
       ended: false,
       edges: true,
@@ -95,7 +104,11 @@ describe('habits of a month', () => {
 
   it('changes a habit', async () => {
     const habit = await createHabit();
-    const res = await send('PUT', `/api/habits/${habit.id}`, habitBody({ name: 'Книги', plan: 0, target_type: 'period' }));
+    const res = await send(
+      'PUT',
+      `/api/habits/${habit.id}`,
+      habitBody({ name: 'Книги', plan: 0, target_type: 'period' }),
+    );
     expect(res.body).toMatchObject({ name: 'Книги', plan: 1, target_type: 'period' });
     expect(await namesIn(2026, 3)).toEqual(['Книги']);
   });
@@ -113,9 +126,9 @@ describe('day values', () => {
       { habitid: habit.id, year: 2026, month: 3, day: 5, value: 2.25 },
       { habitid: habit.id, year: 2026, month: 3, day: 6, value: 1 },
     ]);
-    expect((await send('GET', `/api/habits/records?habit_id=${habit.id}&year=2026&month=3&day=5`)).body).toEqual([
-      { habitid: habit.id, year: 2026, month: 3, day: 5, value: 2.25 },
-    ]);
+    expect(
+      (await send('GET', `/api/habits/records?habit_id=${habit.id}&year=2026&month=3&day=5`)).body,
+    ).toEqual([{ habitid: habit.id, year: 2026, month: 3, day: 5, value: 2.25 }]);
     await set(6, 0);
     expect((await send('DELETE', `/api/habits/records/${habit.id}/2026/3/5`)).status).toBe(200);
     // Clearing an empty day is no error: a queued clear may be replayed.
@@ -125,7 +138,13 @@ describe('day values', () => {
 
   it('leaves the records of an archived habit out of its month', async () => {
     const habit = await createHabit();
-    await send('POST', '/api/habits/records', { habit_id: habit.id, year: 2026, month: 3, day: 5, value: 1 });
+    await send('POST', '/api/habits/records', {
+      habit_id: habit.id,
+      year: 2026,
+      month: 3,
+      day: 5,
+      value: 1,
+    });
     await send('PUT', `/api/habits/${habit.id}/archive`, { year: 2026, month: 3 });
     expect((await send('GET', '/api/habits/records/2026/3')).body).toEqual([]);
   });
@@ -135,8 +154,16 @@ describe('day values', () => {
     ['a blank unit', '/api/habits', habitBody({ unit: '  ' })],
     ['a weekday of 7', '/api/habits', habitBody({ days_of_week: [7] })],
     ['a plan as text', '/api/habits', habitBody({ plan: '3' })],
-    ['an end before the start', '/api/habits', habitBody({ start_date: '2026-03-10', end_date: '2026-03-01' })],
-    ['a value as text', '/api/habits/records', { habit_id: 1, year: 2026, month: 3, day: 5, value: 'много' }],
+    [
+      'an end before the start',
+      '/api/habits',
+      habitBody({ start_date: '2026-03-10', end_date: '2026-03-01' }),
+    ],
+    [
+      'a value as text',
+      '/api/habits/records',
+      { habit_id: 1, year: 2026, month: 3, day: 5, value: 'много' },
+    ],
     ['31 April', '/api/habits/records', { habit_id: 1, year: 2026, month: 4, day: 31, value: 1 }],
     ['month 13', '/api/habits/records', { habit_id: 1, year: 2026, month: 13, day: 1, value: 1 }],
   ])('refuses %s with 400', async (_case, url, body) => {

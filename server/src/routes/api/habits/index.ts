@@ -9,12 +9,16 @@ import { IdParams } from '../commonSchemas';
 import {
   ArchiveBody,
   DayRecordQuery,
+  HabitAnswer,
   HabitBody,
+  HabitListAnswer,
   HabitUpdateBody,
   MonthParams,
   MonthQuery,
   RecordBody,
+  RecordListAnswer,
   RecordParams,
+  RecordSetAnswer,
   ReorderBody,
 } from './schemas';
 
@@ -35,10 +39,17 @@ function habitFields(body: HabitUpdateBody, existing?: HabitFields): HabitFields
   if (!name.trim()) throw badRequest('Введите название привычки');
   if (!unit.trim()) throw badRequest('Укажите единицу измерения');
   const start_date =
-    body.start_date === undefined ? (existing?.start_date ?? null) : toDay(body.start_date || null, 'start_date');
-  const end_date = body.end_date === undefined ? (existing?.end_date ?? null) : toDay(body.end_date || null, 'end_date');
-  if (start_date && end_date && end_date < start_date) throw badRequest('Дата окончания раньше даты начала');
-  const days = body.days_of_week === undefined ? (existing?.days_of_week ?? []) : (body.days_of_week ?? []);
+    body.start_date === undefined
+      ? (existing?.start_date ?? null)
+      : toDay(body.start_date || null, 'start_date');
+  const end_date =
+    body.end_date === undefined
+      ? (existing?.end_date ?? null)
+      : toDay(body.end_date || null, 'end_date');
+  if (start_date && end_date && end_date < start_date)
+    throw badRequest('Дата окончания раньше даты начала');
+  const days =
+    body.days_of_week === undefined ? (existing?.days_of_week ?? []) : (body.days_of_week ?? []);
   return {
     name,
     unit,
@@ -70,36 +81,48 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     return habit;
   };
 
-  app.get<{ Querystring: MonthQuery }>('/habits', { schema: { querystring: MonthQuery } }, async (request) => {
-    const { year, month } = requestMonth(request, request.query.year, request.query.month);
-    return repos.habits
-      .listForMonth(request.userId, monthKey(year, month))
-      .map((habit) => withShouldShow(habit, year, month));
-  });
+  app.get<{ Querystring: MonthQuery }>(
+    '/habits',
+    { schema: { querystring: MonthQuery, response: { 200: HabitListAnswer } } },
+    async (request) => {
+      const { year, month } = requestMonth(request, request.query.year, request.query.month);
+      return repos.habits
+        .listForMonth(request.userId, monthKey(year, month))
+        .map((habit) => withShouldShow(habit, year, month));
+    },
+  );
 
-  app.post<{ Body: HabitBody }>('/habits', { schema: { body: HabitBody } }, async (request, reply) => {
-    const { year, month } = requestMonth(request, request.body.year, request.body.month);
-    const fields = habitFields(request.body);
-    // The habit belongs to the month the user was looking at when creating it, and to every later one.
-    const id = repos.habits.insert(request.userId, fields, monthKey(year, month));
-    reply.code(201);
-    return withShouldShow(habitOf(request.userId, id), year, month);
-  });
+  app.post<{ Body: HabitBody }>(
+    '/habits',
+    { schema: { body: HabitBody, response: { 201: HabitAnswer } } },
+    async (request, reply) => {
+      const { year, month } = requestMonth(request, request.body.year, request.body.month);
+      const fields = habitFields(request.body);
+      // The habit belongs to the month the user was looking at when creating it, and to every later one.
+      const id = repos.habits.insert(request.userId, fields, monthKey(year, month));
+      reply.code(201);
+      return withShouldShow(habitOf(request.userId, id), year, month);
+    },
+  );
 
-  app.put<{ Body: ReorderBody }>('/habits/reorder', { schema: { body: ReorderBody } }, async (request) => {
-    const userId = request.userId;
-    repos.transaction(() => {
-      for (const { id, order_index } of request.body.habits) {
-        if (typeof id !== 'number') continue;
-        if (!repos.habits.setOrder(userId, id, order_index)) throw notFound(HABIT_NOT_FOUND);
-      }
-    });
-    return { success: true };
-  });
+  app.put<{ Body: ReorderBody }>(
+    '/habits/reorder',
+    { schema: { body: ReorderBody } },
+    async (request) => {
+      const userId = request.userId;
+      repos.transaction(() => {
+        for (const { id, order_index } of request.body.habits) {
+          if (typeof id !== 'number') continue;
+          if (!repos.habits.setOrder(userId, id, order_index)) throw notFound(HABIT_NOT_FOUND);
+        }
+      });
+      return { success: true };
+    },
+  );
 
   app.put<{ Params: Static<typeof IdParams>; Body: HabitUpdateBody }>(
     '/habits/:id',
-    { schema: { params: IdParams, body: HabitUpdateBody } },
+    { schema: { params: IdParams, body: HabitUpdateBody, response: { 200: HabitAnswer } } },
     async (request) => {
       const userId = request.userId;
       const existing = habitOf(userId, Number(request.params.id));
@@ -120,14 +143,18 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Params: MonthParams }>('/habits/records/:year/:month', { schema: { params: MonthParams } }, async (request) => {
-    const { year, month } = yearMonth(request.params.year, request.params.month);
-    return repos.habits.recordsOfMonth(request.userId, year, month, monthKey(year, month));
-  });
+  app.get<{ Params: MonthParams }>(
+    '/habits/records/:year/:month',
+    { schema: { params: MonthParams, response: { 200: RecordListAnswer } } },
+    async (request) => {
+      const { year, month } = yearMonth(request.params.year, request.params.month);
+      return repos.habits.recordsOfMonth(request.userId, year, month, monthKey(year, month));
+    },
+  );
 
   app.get<{ Querystring: DayRecordQuery }>(
     '/habits/records',
-    { schema: { querystring: DayRecordQuery } },
+    { schema: { querystring: DayRecordQuery, response: { 200: RecordListAnswer } } },
     async (request) => {
       const q = request.query;
       const { year, month, day } = fullDay(Number(q.year), Number(q.month), Number(q.day));
@@ -136,20 +163,24 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: RecordBody }>('/habits/records', { schema: { body: RecordBody } }, async (request) => {
-    const { habit_id, value } = request.body;
-    const userId = request.userId;
-    const { year, month, day } = fullDay(request.body.year, request.body.month, request.body.day);
-    const habit = habitOf(userId, habit_id);
-    if (value <= 0) {
-      // No record holds 0: a day set to nothing is a day without a record.
-      repos.habits.clearRecord(userId, habit.id, year, month, day);
-      return { success: true, record: null };
-    }
-    const record = { habitid: habit.id, year, month, day, value };
-    repos.habits.setRecord(userId, record);
-    return { success: true, record };
-  });
+  app.post<{ Body: RecordBody }>(
+    '/habits/records',
+    { schema: { body: RecordBody, response: { 200: RecordSetAnswer } } },
+    async (request) => {
+      const { habit_id, value } = request.body;
+      const userId = request.userId;
+      const { year, month, day } = fullDay(request.body.year, request.body.month, request.body.day);
+      const habit = habitOf(userId, habit_id);
+      if (value <= 0) {
+        // No record holds 0: a day set to nothing is a day without a record.
+        repos.habits.clearRecord(userId, habit.id, year, month, day);
+        return { success: true, record: null };
+      }
+      const record = { habitid: habit.id, year, month, day, value };
+      repos.habits.setRecord(userId, record);
+      return { success: true, record };
+    },
+  );
 
   app.delete<{ Params: RecordParams }>(
     '/habits/records/:habitId/:year/:month/:day',

@@ -13,7 +13,9 @@ const habitFields = {
   ),
   start_date: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
   end_date: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
-  days_of_week: Type.Optional(Nullable(Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 }))),
+  days_of_week: Type.Optional(
+    Nullable(Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 })),
+  ),
   year: Type.Optional(Year),
   month: Type.Optional(Month),
 };
@@ -28,13 +30,19 @@ export const ArchiveBody = Type.Object({ year: Year, month: Month });
 export const ReorderBody = Type.Object({
   habits: Type.Array(
     Type.Object({
-      id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^temp-', maxLength: 64 })]),
+      id: Type.Union([
+        Type.Integer({ minimum: 1 }),
+        Type.String({ pattern: '^temp-', maxLength: 64 }),
+      ]),
       order_index: Type.Integer({ minimum: 0, maximum: 100000 }),
     }),
     { maxItems: 1000 },
   ),
 });
-export const MonthQuery = Type.Object({ year: Type.Optional(NumberText(4)), month: Type.Optional(NumberText(2)) });
+export const MonthQuery = Type.Object({
+  year: Type.Optional(NumberText(4)),
+  month: Type.Optional(NumberText(2)),
+});
 export const MonthParams = Type.Object({ year: NumberText(4), month: NumberText(2) });
 export const DayRecordQuery = Type.Object({
   habit_id: NumberText(15),
@@ -65,3 +73,30 @@ export type MonthParams = Static<typeof MonthParams>;
 export type DayRecordQuery = Static<typeof DayRecordQuery>;
 export type RecordParams = Static<typeof RecordParams>;
 export type RecordBody = Static<typeof RecordBody>;
+
+export const HabitAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  unit: Type.String(),
+  plan: Type.Integer(),
+  target_type: Type.String(),
+  start_date: Nullable(Type.String()),
+  end_date: Nullable(Type.String()),
+  days_of_week: Type.Array(Type.Integer()),
+  order_index: Type.Integer(),
+  shouldShow: Type.Boolean(),
+  created_at: Type.String(),
+});
+export const HabitListAnswer = Type.Array(HabitAnswer);
+export const RecordAnswer = Type.Object({
+  habitid: Type.Integer(),
+  year: Type.Integer(),
+  month: Type.Integer(),
+  day: Type.Integer(),
+  value: Type.Number(),
+});
+export const RecordListAnswer = Type.Array(RecordAnswer);
+export const RecordSetAnswer = Type.Object({
+  success: Type.Boolean(),
+  record: Nullable(RecordAnswer),
+});

@@ -1,8 +1,9 @@
 // Subtasks addressed by their own id.
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../../domain/httpError';
-import { IdParams } from '../commonSchemas';
 import type { Static } from '@sinclair/typebox';
+import { IdParams } from '../commonSchemas';
+import { SubtaskAnswer } from './schemas';
 
 export default async function subtasksRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
@@ -13,23 +14,31 @@ export default async function subtasksRoutes(app: FastifyInstance): Promise<void
     return subtask;
   };
 
-  app.put<{ Params: Static<typeof IdParams> }>('/subtasks/:id/toggle', { schema: { params: IdParams } }, async (request) => {
-    const userId = request.userId;
-    const subtask = subtaskOf(userId, Number(request.params.id));
-    repos.transaction(() => {
-      repos.subtasks.toggle(userId, subtask.id);
-      repos.tasks.markTouched(userId, subtask.task_id);
-    });
-    return subtaskOf(userId, subtask.id);
-  });
+  app.put<{ Params: Static<typeof IdParams> }>(
+    '/subtasks/:id/toggle',
+    { schema: { params: IdParams, response: { 200: SubtaskAnswer } } },
+    async (request) => {
+      const userId = request.userId;
+      const subtask = subtaskOf(userId, Number(request.params.id));
+      repos.transaction(() => {
+        repos.subtasks.toggle(userId, subtask.id);
+        repos.tasks.markTouched(userId, subtask.task_id);
+      });
+      return subtaskOf(userId, subtask.id);
+    },
+  );
 
-  app.delete<{ Params: Static<typeof IdParams> }>('/subtasks/:id', { schema: { params: IdParams } }, async (request) => {
-    const userId = request.userId;
-    const subtask = subtaskOf(userId, Number(request.params.id));
-    repos.transaction(() => {
-      repos.subtasks.remove(userId, subtask.id);
-      repos.tasks.markTouched(userId, subtask.task_id);
-    });
-    return { success: true, id: subtask.id };
-  });
+  app.delete<{ Params: Static<typeof IdParams> }>(
+    '/subtasks/:id',
+    { schema: { params: IdParams } },
+    async (request) => {
+      const userId = request.userId;
+      const subtask = subtaskOf(userId, Number(request.params.id));
+      repos.transaction(() => {
+        repos.subtasks.remove(userId, subtask.id);
+        repos.tasks.markTouched(userId, subtask.task_id);
+      });
+      return { success: true, id: subtask.id };
+    },
+  );
 }

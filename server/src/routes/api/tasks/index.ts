@@ -11,14 +11,29 @@ import {
 } from '../../../domain/calendarDays';
 import { fullDay, toDay, yearMonth } from '../../../domain/dayInput';
 import { badRequest, notFound } from '../../../domain/httpError';
-import { BoolLike, Nullable } from '../commonSchemas';
-import { applyTaskUpdate, storedFieldsOf, toTaskFields, type TaskInput } from '../../../domain/taskWrites';
+import {
+  applyTaskUpdate,
+  storedFieldsOf,
+  toTaskFields,
+  type TaskInput,
+} from '../../../domain/taskWrites';
+import {
+  SubtaskAnswer,
+  SubtaskBody,
+  SubtaskListAnswer,
+  SubtaskUpdateBody,
+  TaskSubtaskParams,
+} from '../subtasks/schemas';
 import {
   DayQuery,
   MonthQuery,
+  StatsAnswer,
   StatsQuery,
+  SyncAnswer,
+  TaskAnswer,
   TaskCreateBody,
   TaskIdParams,
+  TaskListAnswer,
   TaskUpdateBody,
 } from './schemas';
 
@@ -32,7 +47,9 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
 
   /** A path id is a server id, or the temporary id under which an offline creation was stored. */
   function resolveId(userId: number, idText: string): number {
-    const id = /^[0-9]+$/.test(idText) ? Number(idText) : repos.tasks.findIdByTempId(userId, idText);
+    const id = /^[0-9]+$/.test(idText)
+      ? Number(idText)
+      : repos.tasks.findIdByTempId(userId, idText);
     if (id === undefined || !repos.tasks.find(userId, id)) throw notFound(TASK_NOT_FOUND);
     return id;
   }
@@ -45,7 +62,10 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
   };
 
   /** Creates a task; a temporary id that was seen before answers the task it created then. */
-  function create(userId: number, body: TaskInput & { id?: number | string }): { created: boolean; id: number } {
+  function create(
+    userId: number,
+    body: TaskInput & { id?: number | string },
+  ): { created: boolean; id: number } {
     const tempId = typeof body.id === 'string' && body.id.startsWith('temp-') ? body.id : undefined;
     if (tempId) {
       const known = repos.tasks.findIdByTempId(userId, tempId);
@@ -55,80 +75,121 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     return { created: true, id: repos.tasks.insert(userId, fields, { tempId }) };
   }
 
-  function update(userId: number, id: number, body: TaskInput & { nextDate?: string | null }): void {
+  function update(
+    userId: number,
+    id: number,
+    body: TaskInput & { nextDate?: string | null },
+  ): void {
     const existing = repos.tasks.find(userId, id);
     if (!existing) throw notFound(TASK_NOT_FOUND);
     const fields = toTaskFields(repos, userId, body, storedFieldsOf(existing));
     applyTaskUpdate(repos, userId, existing, fields, toDay(body.nextDate ?? null, 'nextDate'));
   }
 
-  app.get<{ Querystring: MonthQuery }>('/tasks', { schema: { querystring: MonthQuery } }, async (request) => {
-    const { month: monthText, year: yearText } = request.query;
-    if (monthText === undefined && yearText === undefined) return repos.tasks.listAll(request.userId);
-    if (monthText === undefined || yearText === undefined) throw badRequest('Укажите месяц и год');
-    const { year, month } = yearMonth(yearText, monthText);
-    const start = dayText(year, month, 1);
-    const end = dayText(year, month, daysInMonth(year, month));
-    const zone = request.timeZone;
-    return repos.tasks.listMonth(
-      request.userId,
-      start,
-      end,
-      localMidnightAsUtcMoment(start, zone),
-      localMidnightAsUtcMoment(addDays(end, 1), zone),
-    );
-  });
+  const one = { 200: TaskAnswer, 201: TaskAnswer };
+  const list = { 200: TaskListAnswer };
 
-  app.get('/tasks/overdue', async (request) => repos.tasks.listOverdue(request.userId, todayIn(request.timeZone)));
+  app.get<{ Querystring: MonthQuery }>(
+    '/tasks',
+    { schema: { querystring: MonthQuery, response: list } },
+    async (request) => {
+      const { month: monthText, year: yearText } = request.query;
+      if (monthText === undefined && yearText === undefined)
+        return repos.tasks.listAll(request.userId);
+      if (monthText === undefined || yearText === undefined)
+        throw badRequest('Укажите месяц и год');
+      const { year, month } = yearMonth(yearText, monthText);
+      const start = dayText(year, month, 1);
+      const end = dayText(year, month, daysInMonth(year, month));
+      const zone = request.timeZone;
+      return repos.tasks.listMonth(
+        request.userId,
+        start,
+        end,
+        localMidnightAsUtcMoment(start, zone),
+        localMidnightAsUtcMoment(addDays(end, 1), zone),
+      );
+    },
+  );
 
-  app.get<{ Querystring: DayQuery }>('/tasks/date', { schema: { querystring: DayQuery } }, async (request) => {
-    const { year, month, day } = fullDay(Number(request.query.year), Number(request.query.month), Number(request.query.day));
-    return repos.tasks.listOnDay(request.userId, dayText(year, month, day));
-  });
+  app.get('/tasks/overdue', { schema: { response: list } }, async (request) =>
+    repos.tasks.listOverdue(request.userId, todayIn(request.timeZone)),
+  );
 
-  app.get<{ Querystring: StatsQuery }>('/tasks/stats', { schema: { querystring: StatsQuery } }, async (request) => {
-    const { startDate, endDate } = request.query;
-    const userId = request.userId;
-    if (startDate !== undefined || endDate !== undefined) {
-      const start = toDay(startDate, 'startDate');
-      const end = toDay(endDate, 'endDate');
-      if (!start || !end) throw badRequest('Укажите startDate и endDate');
-      return { completedThisWeek: repos.tasks.countCompletedOnDays(userId, start, end) };
-    }
-    const zone = request.timeZone;
-    const today = todayIn(zone);
-    const monday = addDays(today, -mondayBasedWeekday(today));
-    return {
-      completed_week: repos.tasks.countCompletedSince(userId, localMidnightAsUtcMoment(monday, zone)),
-      completed_month: repos.tasks.countCompletedSince(userId, localMidnightAsUtcMoment(`${today.slice(0, 8)}01`, zone)),
-      completed_total: repos.tasks.countCompletedSince(userId),
-    };
-  });
+  app.get<{ Querystring: DayQuery }>(
+    '/tasks/date',
+    { schema: { querystring: DayQuery, response: list } },
+    async (request) => {
+      const { year, month, day } = fullDay(
+        Number(request.query.year),
+        Number(request.query.month),
+        Number(request.query.day),
+      );
+      return repos.tasks.listOnDay(request.userId, dayText(year, month, day));
+    },
+  );
 
-  app.post<{ Body: TaskCreateBody }>('/tasks', { schema: { body: TaskCreateBody } }, async (request, reply) => {
-    const result = repos.transaction(() => create(request.userId, request.body));
-    reply.code(result.created ? 201 : 200);
-    return taskOf(request.userId, result.id);
-  });
+  app.get<{ Querystring: StatsQuery }>(
+    '/tasks/stats',
+    { schema: { querystring: StatsQuery, response: { 200: StatsAnswer } } },
+    async (request) => {
+      const { startDate, endDate } = request.query;
+      const userId = request.userId;
+      if (startDate !== undefined || endDate !== undefined) {
+        const start = toDay(startDate, 'startDate');
+        const end = toDay(endDate, 'endDate');
+        if (!start || !end) throw badRequest('Укажите startDate и endDate');
+        return { completedThisWeek: repos.tasks.countCompletedOnDays(userId, start, end) };
+      }
+      const zone = request.timeZone;
+      const today = todayIn(zone);
+      const monday = addDays(today, -mondayBasedWeekday(today));
+      return {
+        completed_week: repos.tasks.countCompletedSince(
+          userId,
+          localMidnightAsUtcMoment(monday, zone),
+        ),
+        completed_month: repos.tasks.countCompletedSince(
+          userId,
+          localMidnightAsUtcMoment(`${today.slice(0, 8)}01`, zone),
+        ),
+        completed_total: repos.tasks.countCompletedSince(userId),
+      };
+    },
+  );
 
-  app.post<{ Body: SyncBody }>('/tasks/sync', { schema: { body: SyncBody } }, async (request) => {
-    const userId = request.userId;
-    // One transaction: a refused entry leaves every other one unstored too.
-    const ids = repos.transaction(() =>
-      request.body.tasks.map((task) => {
-        if (typeof task.id === 'number') {
-          update(userId, resolveId(userId, String(task.id)), task);
-          return task.id;
-        }
-        return create(userId, task).id;
-      }),
-    );
-    return { success: true, tasks: ids.map((id) => taskOf(userId, id)) };
-  });
+  app.post<{ Body: TaskCreateBody }>(
+    '/tasks',
+    { schema: { body: TaskCreateBody, response: one } },
+    async (request, reply) => {
+      const result = repos.transaction(() => create(request.userId, request.body));
+      reply.code(result.created ? 201 : 200);
+      return taskOf(request.userId, result.id);
+    },
+  );
+
+  app.post<{ Body: SyncBody }>(
+    '/tasks/sync',
+    { schema: { body: SyncBody, response: { 200: SyncAnswer } } },
+    async (request) => {
+      const userId = request.userId;
+      // One transaction: a refused entry leaves every other one unstored too.
+      const ids = repos.transaction(() =>
+        request.body.tasks.map((task) => {
+          if (typeof task.id === 'number') {
+            update(userId, resolveId(userId, String(task.id)), task);
+            return task.id;
+          }
+          return create(userId, task).id;
+        }),
+      );
+      return { success: true, tasks: ids.map((id) => taskOf(userId, id)) };
+    },
+  );
 
   app.put<{ Params: TaskIdParams; Body: TaskUpdateBody }>(
     '/tasks/:id',
-    { schema: { params: TaskIdParams, body: TaskUpdateBody } },
+    { schema: { params: TaskIdParams, body: TaskUpdateBody, response: one } },
     async (request) => {
       const userId = request.userId;
       const id = resolveId(userId, request.params.id);
@@ -137,40 +198,49 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: TaskIdParams }>('/tasks/:id', { schema: { params: TaskIdParams } }, async (request) => {
-    const id = resolveId(request.userId, request.params.id);
-    repos.tasks.remove(request.userId, id);
-    return { success: true, id };
-  });
+  app.delete<{ Params: TaskIdParams }>(
+    '/tasks/:id',
+    { schema: { params: TaskIdParams } },
+    async (request) => {
+      const id = resolveId(request.userId, request.params.id);
+      repos.tasks.remove(request.userId, id);
+      return { success: true, id };
+    },
+  );
 
-  app.put<{ Params: TaskIdParams }>('/tasks/:id/stop-recurring', { schema: { params: TaskIdParams } }, async (request) => {
-    const id = resolveId(request.userId, request.params.id);
-    repos.tasks.stopRecurring(request.userId, id);
-    return taskOf(request.userId, id);
-  });
+  app.put<{ Params: TaskIdParams }>(
+    '/tasks/:id/stop-recurring',
+    { schema: { params: TaskIdParams, response: one } },
+    async (request) => {
+      const id = resolveId(request.userId, request.params.id);
+      repos.tasks.stopRecurring(request.userId, id);
+      return taskOf(request.userId, id);
+    },
+  );
 
-  app.post<{ Params: TaskIdParams }>('/tasks/:id/focus', { schema: { params: TaskIdParams } }, async (request) => {
-    const id = resolveId(request.userId, request.params.id);
-    repos.tasks.addFocusSession(request.userId, id);
-    return taskOf(request.userId, id);
-  });
+  app.post<{ Params: TaskIdParams }>(
+    '/tasks/:id/focus',
+    { schema: { params: TaskIdParams, response: one } },
+    async (request) => {
+      const id = resolveId(request.userId, request.params.id);
+      repos.tasks.addFocusSession(request.userId, id);
+      return taskOf(request.userId, id);
+    },
+  );
 
   // Subtasks addressed through their task.
-  const SubtaskBody = Type.Object({ title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))) });
-  const SubtaskUpdateBody = Type.Object({
-    title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
-    completed: Type.Optional(Nullable(BoolLike)),
-  });
-  const TaskSubtaskParams = Type.Object({ taskId: TaskIdParams.properties.id, id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
-
-  app.get<{ Params: TaskIdParams }>('/tasks/:id/subtasks', { schema: { params: TaskIdParams } }, async (request) => {
-    const id = resolveId(request.userId, request.params.id);
-    return repos.subtasks.listOfTask(request.userId, id);
-  });
-
-  app.post<{ Params: TaskIdParams; Body: Static<typeof SubtaskBody> }>(
+  app.get<{ Params: TaskIdParams }>(
     '/tasks/:id/subtasks',
-    { schema: { params: TaskIdParams, body: SubtaskBody } },
+    { schema: { params: TaskIdParams, response: { 200: SubtaskListAnswer } } },
+    async (request) => {
+      const id = resolveId(request.userId, request.params.id);
+      return repos.subtasks.listOfTask(request.userId, id);
+    },
+  );
+
+  app.post<{ Params: TaskIdParams; Body: SubtaskBody }>(
+    '/tasks/:id/subtasks',
+    { schema: { params: TaskIdParams, body: SubtaskBody, response: { 201: SubtaskAnswer } } },
     async (request, reply) => {
       const userId = request.userId;
       const taskId = resolveId(userId, request.params.id);
@@ -183,9 +253,15 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Params: Static<typeof TaskSubtaskParams>; Body: Static<typeof SubtaskUpdateBody> }>(
+  app.put<{ Params: TaskSubtaskParams; Body: SubtaskUpdateBody }>(
     '/tasks/:taskId/subtasks/:id',
-    { schema: { params: TaskSubtaskParams, body: SubtaskUpdateBody } },
+    {
+      schema: {
+        params: TaskSubtaskParams,
+        body: SubtaskUpdateBody,
+        response: { 200: SubtaskAnswer },
+      },
+    },
     async (request) => {
       const userId = request.userId;
       const taskId = resolveId(userId, request.params.taskId);

@@ -26,19 +26,28 @@ const fields = {
   isRecurring: Type.Optional(Nullable(BoolLike)),
   recurrenceType: Type.Optional(Nullable(Recurrence)),
   folderId: Type.Optional(
-    Nullable(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^temp-', maxLength: 64 })])),
+    Nullable(
+      Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^temp-', maxLength: 64 })]),
+    ),
   ),
   nextDate: Type.Optional(Nullable(DayText)),
 };
 
 export const TaskCreateBody = Type.Object({ ...fields, title: Type.String({ maxLength: 500 }) });
-export const TaskUpdateBody = Type.Object({ ...fields, title: Type.Optional(Type.String({ maxLength: 500 })) });
+export const TaskUpdateBody = Type.Object({
+  ...fields,
+  title: Type.Optional(Type.String({ maxLength: 500 })),
+});
 
 export const MonthQuery = Type.Object({
   month: Type.Optional(NumberText(2)),
   year: Type.Optional(NumberText(4)),
 });
-export const DayQuery = Type.Object({ year: NumberText(4), month: NumberText(2), day: NumberText(2) });
+export const DayQuery = Type.Object({
+  year: NumberText(4),
+  month: NumberText(2),
+  day: NumberText(2),
+});
 export const StatsQuery = Type.Object({
   startDate: Type.Optional(DayText),
   endDate: Type.Optional(DayText),
@@ -50,3 +59,34 @@ export type TaskIdParams = Static<typeof TaskIdParams>;
 export type MonthQuery = Static<typeof MonthQuery>;
 export type DayQuery = Static<typeof DayQuery>;
 export type StatsQuery = Static<typeof StatsQuery>;
+
+const NullableText = Nullable(Type.String());
+
+/** Answers are written through these, so a field that is not listed never leaves the server. */
+export const TaskAnswer = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  date: NullableText,
+  deadline: NullableText,
+  time: NullableText,
+  priority: Type.Integer(),
+  comment: Type.String(),
+  done: Type.Boolean(),
+  doneDate: NullableText,
+  isRecurring: Type.Integer(),
+  recurrenceType: NullableText,
+  folderId: Nullable(Type.Integer()),
+  focusSessions: Type.Integer(),
+  subtasks_count: Type.Integer(),
+  has_subtasks: Type.Boolean(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+export const TaskListAnswer = Type.Array(TaskAnswer);
+export const SyncAnswer = Type.Object({ success: Type.Boolean(), tasks: TaskListAnswer });
+export const StatsAnswer = Type.Object({
+  completed_week: Type.Optional(Type.Integer()),
+  completed_month: Type.Optional(Type.Integer()),
+  completed_total: Type.Optional(Type.Integer()),
+  completedThisWeek: Type.Optional(Type.Integer()),
+});

@@ -12,11 +12,17 @@ afterEach(async () => {
   await t.close();
 });
 
-const send = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, zone?: string) => {
+const send = async (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+  zone?: string,
+) => {
   const res = await t.call({ method, url, payload: payload as object, token, zone });
   return { status: res.statusCode, body: res.json() };
 };
-const create = async (fields: Record<string, unknown>) => (await send('POST', '/api/tasks', { title: 'Задача', ...fields })).body;
+const create = async (fields: Record<string, unknown>) =>
+  (await send('POST', '/api/tasks', { title: 'Задача', ...fields })).body;
 const titles = (tasks: { title: string }[]) => tasks.map((task) => task.title).sort();
 
 describe('task records', () => {
@@ -58,7 +64,10 @@ describe('task records', () => {
 
   it('stamps a completion without a moment and converts an ISO moment to UTC text', async () => {
     const a = await create({});
-    const done = await send('PUT', `/api/tasks/${a.id}`, { done: true, doneDate: '2026-03-05T10:11:12.000+03:00' });
+    const done = await send('PUT', `/api/tasks/${a.id}`, {
+      done: true,
+      doneDate: '2026-03-05T10:11:12.000+03:00',
+    });
     expect(done.body).toMatchObject({ done: true, doneDate: '2026-03-05 07:11:12' });
     const reopened = await send('PUT', `/api/tasks/${a.id}`, { done: false, doneDate: null });
     expect(reopened.body).toMatchObject({ done: false, doneDate: null });
@@ -73,8 +82,18 @@ describe('task records', () => {
     await create({ title: 'april', date: '2026-04-01' });
     await create({ title: 'undated', date: null });
     await create({ title: 'deadline only', deadline: '2026-03-20' });
-    await create({ title: 'done in march', date: '2026-01-05', done: true, doneDate: '2026-03-15 10:00:00' });
-    await create({ title: 'done in april', date: '2026-01-06', done: true, doneDate: '2026-04-01 10:00:00' });
+    await create({
+      title: 'done in march',
+      date: '2026-01-05',
+      done: true,
+      doneDate: '2026-03-15 10:00:00',
+    });
+    await create({
+      title: 'done in april',
+      date: '2026-01-06',
+      done: true,
+      doneDate: '2026-04-01 10:00:00',
+    });
     const march = await send('GET', '/api/tasks?month=3&year=2026', undefined, 'UTC');
     expect(titles(march.body)).toEqual(
       titles([
@@ -90,10 +109,15 @@ describe('task records', () => {
   });
 
   it('counts a completion in the month of the user’s zone', async () => {
-    await create({ title: 'late on 31 march in Moscow', date: '2026-01-01', done: true, doneDate: '2026-03-31 22:30:00' });
-    expect(titles((await send('GET', '/api/tasks?month=4&year=2026', undefined, 'Europe/Moscow')).body)).toEqual([
-      'late on 31 march in Moscow',
-    ]);
+    await create({
+      title: 'late on 31 march in Moscow',
+      date: '2026-01-01',
+      done: true,
+      doneDate: '2026-03-31 22:30:00',
+    });
+    expect(
+      titles((await send('GET', '/api/tasks?month=4&year=2026', undefined, 'Europe/Moscow')).body),
+    ).toEqual(['late on 31 march in Moscow']);
     expect((await send('GET', '/api/tasks?month=4&year=2026', undefined, 'UTC')).body).toEqual([]);
   });
 
@@ -106,11 +130,14 @@ describe('task records', () => {
     await create({ title: 'done long ago', date: '2026-03-01', done: true });
     await create({ title: 'runs to 12 march', date: '2026-03-08', deadline: '2026-03-12' });
     await create({ title: 'undated' });
-    const overdue = async (zone: string) => titles((await send('GET', '/api/tasks/overdue', undefined, zone)).body);
+    const overdue = async (zone: string) =>
+      titles((await send('GET', '/api/tasks/overdue', undefined, zone)).body);
     expect(await overdue('Europe/Moscow')).toEqual(['due 10 march', 'window ends 9 march']);
     expect(await overdue('America/New_York')).toEqual(['window ends 9 march']);
     // A header that names no zone counts as none.
-    expect(await overdue('Mars/Olympus')).toEqual(titles((await send('GET', '/api/tasks/overdue')).body));
+    expect(await overdue('Mars/Olympus')).toEqual(
+      titles((await send('GET', '/api/tasks/overdue')).body),
+    );
 
     const day = await send('GET', '/api/tasks/date?year=2026&month=03&day=10');
     expect(titles(day.body)).toEqual(['due 10 march', 'runs to 12 march']);
@@ -119,7 +146,12 @@ describe('task records', () => {
   it('counts completions from Monday, from the first of the month, in total, and for a span', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-11T12:00:00Z')); // a Wednesday
-    for (const doneDate of ['2026-03-09 08:00:00', '2026-03-08 12:00:00', '2026-03-01 09:00:00', '2026-02-20 09:00:00']) {
+    for (const doneDate of [
+      '2026-03-09 08:00:00',
+      '2026-03-08 12:00:00',
+      '2026-03-01 09:00:00',
+      '2026-02-20 09:00:00',
+    ]) {
       await create({ done: true, doneDate });
     }
     await create({ done: false });
@@ -128,7 +160,9 @@ describe('task records', () => {
       completed_month: 3,
       completed_total: 4,
     });
-    expect((await send('GET', '/api/tasks/stats?startDate=2026-03-08&endDate=2026-03-11')).body).toEqual({
+    expect(
+      (await send('GET', '/api/tasks/stats?startDate=2026-03-08&endDate=2026-03-11')).body,
+    ).toEqual({
       completedThisWeek: 2,
     });
     expect((await send('GET', '/api/tasks/stats?startDate=2026-03-08')).status).toBe(400);
@@ -150,7 +184,12 @@ describe('recurring tasks', () => {
   it('creates the next occurrence on completion and removes it again on reopening', async () => {
     const folder = (await send('POST', '/api/folders', { name: 'Дом', icon: '🏠' })).body;
     const task = await create({ ...recurring, folderId: folder.id });
-    await send('PUT', `/api/tasks/${task.id}`, { ...recurring, folderId: folder.id, done: true, nextDate: '2026-03-17' });
+    await send('PUT', `/api/tasks/${task.id}`, {
+      ...recurring,
+      folderId: folder.id,
+      done: true,
+      nextDate: '2026-03-17',
+    });
     const all = (await send('GET', '/api/tasks')).body;
     expect(all).toHaveLength(2);
     expect(all.find((x: { id: number }) => x.id !== task.id)).toMatchObject({
@@ -171,13 +210,17 @@ describe('recurring tasks', () => {
     expect((await send('GET', '/api/tasks')).body).toHaveLength(2);
 
     await send('PUT', `/api/tasks/${task.id}`, { done: false, doneDate: null });
-    expect((await send('GET', '/api/tasks')).body.map((x: { id: number }) => x.id)).toEqual([task.id]);
+    expect((await send('GET', '/api/tasks')).body.map((x: { id: number }) => x.id)).toEqual([
+      task.id,
+    ]);
   });
 
   it('keeps a successor the user has already changed', async () => {
     const task = await create(recurring);
     await send('PUT', `/api/tasks/${task.id}`, { done: true, nextDate: '2026-03-17' });
-    const next = (await send('GET', '/api/tasks')).body.find((x: { id: number }) => x.id !== task.id);
+    const next = (await send('GET', '/api/tasks')).body.find(
+      (x: { id: number }) => x.id !== task.id,
+    );
     await send('POST', `/api/tasks/${next.id}/focus`);
     await send('PUT', `/api/tasks/${task.id}`, { done: false });
     expect((await send('GET', '/api/tasks')).body).toHaveLength(2);
@@ -204,10 +247,12 @@ describe('offline replays and focus', () => {
     expect(second.body.id).toBe(first.body.id);
     expect((await send('GET', '/api/tasks')).body).toHaveLength(1);
     // Later queued changes may still name the temporary id.
-    expect((await send('PUT', '/api/tasks/temp-1741600000000', { done: true })).body).toMatchObject({
-      id: first.body.id,
-      done: true,
-    });
+    expect((await send('PUT', '/api/tasks/temp-1741600000000', { done: true })).body).toMatchObject(
+      {
+        id: first.body.id,
+        done: true,
+      },
+    );
     expect((await send('DELETE', '/api/tasks/temp-1741600000000')).status).toBe(200);
     expect((await send('GET', '/api/tasks')).body).toEqual([]);
   });
@@ -221,10 +266,18 @@ describe('offline replays and focus', () => {
   it('stores a list sent to /tasks/sync in one go', async () => {
     const existing = await create({ title: 'old' });
     const res = await send('POST', '/api/tasks/sync', {
-      tasks: [{ id: existing.id, title: 'renamed' }, { id: 'temp-5', title: 'new' }],
+      tasks: [
+        { id: existing.id, title: 'renamed' },
+        { id: 'temp-5', title: 'new' },
+      ],
     });
     expect(res.body.tasks.map((x: { title: string }) => x.title)).toEqual(['renamed', 'new']);
-    const refused = await send('POST', '/api/tasks/sync', { tasks: [{ id: 'temp-6', title: 'x' }, { id: 99999, title: 'y' }] });
+    const refused = await send('POST', '/api/tasks/sync', {
+      tasks: [
+        { id: 'temp-6', title: 'x' },
+        { id: 99999, title: 'y' },
+      ],
+    });
     expect(refused.status).toBe(404);
     expect((await send('GET', '/api/tasks')).body).toHaveLength(2);
   });
@@ -235,11 +288,22 @@ describe('subtasks and folders', () => {
     const task = await create({});
     const added = await send('POST', `/api/tasks/${task.id}/subtasks`, { title: 'Купить молоко' });
     expect(added.status).toBe(201);
-    expect(added.body).toEqual({ id: expect.any(Number), task_id: task.id, title: 'Купить молоко', completed: false });
+    expect(added.body).toEqual({
+      id: expect.any(Number),
+      task_id: task.id,
+      title: 'Купить молоко',
+      completed: false,
+    });
     await send('POST', `/api/tasks/${task.id}/subtasks`, { title: '' });
     const [first] = (await send('GET', `/api/tasks/${task.id}/subtasks`)).body;
-    expect((await send('PUT', `/api/tasks/${task.id}/subtasks/${first.id}`, { title: 'Кефир', completed: false })).body)
-      .toMatchObject({ title: 'Кефир', completed: false });
+    expect(
+      (
+        await send('PUT', `/api/tasks/${task.id}/subtasks/${first.id}`, {
+          title: 'Кефир',
+          completed: false,
+        })
+      ).body,
+    ).toMatchObject({ title: 'Кефир', completed: false });
     expect((await send('PUT', `/api/subtasks/${first.id}/toggle`)).body.completed).toBe(true);
     expect((await send('PUT', `/api/subtasks/${first.id}/toggle`)).body.completed).toBe(false);
     let listed = (await send('GET', '/api/tasks')).body[0];
@@ -254,9 +318,19 @@ describe('subtasks and folders', () => {
     const b = (await send('POST', '/api/folders', { name: 'Дом' })).body;
     expect(a).toEqual({ id: expect.any(Number), name: 'Работа', icon: '💼', order_index: 0 });
     expect(b.icon).toBe('📁');
-    await send('PUT', '/api/folders/reorder', { folders: [{ id: b.id, order_index: 0 }, { id: a.id, order_index: 1 }] });
-    expect((await send('GET', '/api/folders')).body.map((f: { id: number }) => f.id)).toEqual([b.id, a.id]);
-    expect((await send('PUT', `/api/folders/${a.id}`, { name: 'Офис', icon: '🏢' })).body).toMatchObject({ name: 'Офис' });
+    await send('PUT', '/api/folders/reorder', {
+      folders: [
+        { id: b.id, order_index: 0 },
+        { id: a.id, order_index: 1 },
+      ],
+    });
+    expect((await send('GET', '/api/folders')).body.map((f: { id: number }) => f.id)).toEqual([
+      b.id,
+      a.id,
+    ]);
+    expect(
+      (await send('PUT', `/api/folders/${a.id}`, { name: 'Офис', icon: '🏢' })).body,
+    ).toMatchObject({ name: 'Офис' });
 
     const task = await create({ folderId: a.id });
     expect(task.folderId).toBe(a.id);
@@ -298,7 +372,10 @@ describe('bad input', () => {
     });
     expect(malformed.statusCode).toBe(400);
     expect(malformed.json().error).toEqual(expect.any(String));
-    const huge = await send('POST', '/api/tasks', { title: 'x', comment: 'я'.repeat(t.config.bodyLimitBytes) });
+    const huge = await send('POST', '/api/tasks', {
+      title: 'x',
+      comment: 'я'.repeat(t.config.bodyLimitBytes),
+    });
     expect(huge.status).toBe(413);
     expect(huge.body.error).toEqual(expect.any(String));
   });
@@ -318,12 +395,15 @@ describe('bad input', () => {
     expect(res.body.error).toEqual(expect.any(String));
   });
 
-  it.each(['/api/tasks/abc', '/api/tasks/1;DROP TABLE tasks'])('answers 400 for the path %s', async (url) => {
-    expect((await send('PUT', url, { title: 'x' })).status).toBe(400);
-  });
+  it.each(['/api/tasks/abc', '/api/tasks/1;DROP TABLE tasks'])(
+    'answers 400 for the path %s',
+    async (url) => {
+      expect((await send('PUT', url, { title: 'x' })).status).toBe(400);
+    },
+  );
 
   it('stores SQL-like text verbatim', async () => {
-    const title = "Robert'); DROP TABLE tasks;-- \" OR 1=1";
+    const title = 'Robert\'); DROP TABLE tasks;-- " OR 1=1';
     const task = await create({ title, comment: '%_\\' });
     const [stored] = (await send('GET', '/api/tasks')).body;
     expect(stored).toMatchObject({ id: task.id, title, comment: '%_\\' });

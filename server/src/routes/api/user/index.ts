@@ -4,7 +4,14 @@ import { requireValidPassword, toProfile } from '../../../domain/accountRules';
 import { badRequest, notFound } from '../../../domain/httpError';
 import { hashPassword, sha256Hex, verifyPassword } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
-import { PasswordChangeBody, PoliciesBody, ProfileChangesBody } from './schemas';
+import {
+  DemoDeletedAnswer,
+  PasswordChangeBody,
+  PoliciesAnswer,
+  PoliciesBody,
+  ProfileAnswer,
+  ProfileChangesBody,
+} from './schemas';
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { repos, config } = app;
@@ -15,58 +22,81 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return toProfile(user);
   };
 
-  app.get('/user/profile', async (request) => profileOf(request.userId));
+  const profile = { response: { 200: ProfileAnswer } };
 
-  app.put<{ Body: ProfileChangesBody }>('/user/profile', { schema: { body: ProfileChangesBody } }, async (request) => {
-    const { name, birthdate, gender } = request.body;
-    if (name !== undefined && !name.trim()) throw badRequest('Имя не может быть пустым');
-    repos.users.updateProfile(request.userId, {
-      name: name?.trim(),
-      birthdate: birthdate === undefined ? undefined : toDay(birthdate || null, 'birthdate'),
-      gender,
-    });
-    return profileOf(request.userId);
-  });
+  app.get('/user/profile', { schema: profile }, async (request) => profileOf(request.userId));
 
-  app.put<{ Body: PasswordChangeBody }>('/user/password', { schema: { body: PasswordChangeBody } }, async (request) => {
-    const user = repos.users.findById(request.userId);
-    if (!user) throw notFound('Пользователь не найден');
-    const key = `password|user|${user.id}`;
-    if (!app.attempts.take(key, config.rateLimit.perAddress)) {
-      throw badRequest('Слишком много попыток. Попробуйте позже');
-    }
-    // 400 rather than 401: the app drops its session on 401, and a mistyped password must not sign it out.
-    if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
-      throw badRequest('Неверный текущий пароль');
-    }
-    requireValidPassword(request.body.newPassword);
-    const passwordHash = await hashPassword(request.body.newPassword, config.scryptCost);
-    const currentToken = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-    repos.transaction(() => {
-      repos.users.setPasswordHash(user.id, passwordHash);
-      // Other devices sign in again with the new password; this one stays signed in.
-      repos.sessions.deleteAllOf(user.id, sha256Hex(currentToken));
-    });
-    return { success: true, message: 'Пароль изменён' };
-  });
+  app.put<{ Body: ProfileChangesBody }>(
+    '/user/profile',
+    { schema: { ...profile, body: ProfileChangesBody } },
+    async (request) => {
+      const { name, birthdate, gender } = request.body;
+      if (name !== undefined && !name.trim()) throw badRequest('Имя не может быть пустым');
+      repos.users.updateProfile(request.userId, {
+        name: name?.trim(),
+        birthdate: birthdate === undefined ? undefined : toDay(birthdate || null, 'birthdate'),
+        gender,
+      });
+      return profileOf(request.userId);
+    },
+  );
 
-  app.post<{ Body: PoliciesBody }>('/policies/accept', { schema: { body: PoliciesBody } }, async (request) => {
-    const { privacy, terms, emailMarketing } = request.body;
-    repos.users.acceptPolicies(request.userId, Boolean(privacy), Boolean(terms), Boolean(emailMarketing));
-    return { success: true, user: profileOf(request.userId) };
-  });
-
-  app.delete('/user/demo-data', async (request) => {
-    const userId = request.userId;
-    return repos.transaction(() => {
-      const tasks = repos.tasks.removeDemo(userId);
-      const habits = repos.habits.removeDemo(userId);
-      const events = repos.events.removeDemo(userId);
-      for (const id of repos.folders.demoIds(userId)) {
-        repos.tasks.detachFolder(userId, id);
-        repos.folders.remove(userId, id);
+  app.put<{ Body: PasswordChangeBody }>(
+    '/user/password',
+    { schema: { body: PasswordChangeBody } },
+    async (request) => {
+      const user = repos.users.findById(request.userId);
+      if (!user) throw notFound('Пользователь не найден');
+      const key = `password|user|${user.id}`;
+      if (!app.attempts.take(key, config.rateLimit.perAddress)) {
+        throw badRequest('Слишком много попыток. Попробуйте позже');
       }
-      return { success: true, tasks, habits, events };
-    });
-  });
+      // 400 rather than 401: the app drops its session on 401, and a mistyped password must not sign it out.
+      if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
+        throw badRequest('Неверный текущий пароль');
+      }
+      requireValidPassword(request.body.newPassword);
+      const passwordHash = await hashPassword(request.body.newPassword, config.scryptCost);
+      const currentToken = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+      repos.transaction(() => {
+        repos.users.setPasswordHash(user.id, passwordHash);
+        // Other devices sign in again with the new password; this one stays signed in.
+        repos.sessions.deleteAllOf(user.id, sha256Hex(currentToken));
+      });
+      return { success: true, message: 'Пароль изменён' };
+    },
+  );
+
+  app.post<{ Body: PoliciesBody }>(
+    '/policies/accept',
+    { schema: { body: PoliciesBody, response: { 200: PoliciesAnswer } } },
+    async (request) => {
+      const { privacy, terms, emailMarketing } = request.body;
+      repos.users.acceptPolicies(
+        request.userId,
+        Boolean(privacy),
+        Boolean(terms),
+        Boolean(emailMarketing),
+      );
+      return { success: true, user: profileOf(request.userId) };
+    },
+  );
+
+  app.delete(
+    '/user/demo-data',
+    { schema: { response: { 200: DemoDeletedAnswer } } },
+    async (request) => {
+      const userId = request.userId;
+      return repos.transaction(() => {
+        const tasks = repos.tasks.removeDemo(userId);
+        const habits = repos.habits.removeDemo(userId);
+        const events = repos.events.removeDemo(userId);
+        for (const id of repos.folders.demoIds(userId)) {
+          repos.tasks.detachFolder(userId, id);
+          repos.folders.remove(userId, id);
+        }
+        return { success: true, tasks, habits, events };
+      });
+    },
+  );
 }

@@ -21,3 +21,25 @@ export const PoliciesBody = Type.Object({
 export type ProfileChangesBody = Static<typeof ProfileChangesBody>;
 export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
 export type PoliciesBody = Static<typeof PoliciesBody>;
+
+const NullableText = Nullable(Type.String());
+
+export const ProfileAnswer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  created_at: Type.String(),
+  birthdate: NullableText,
+  gender: NullableText,
+  privacy_accepted: Type.Integer(),
+  terms_accepted: Type.Integer(),
+  email_marketing_accepted: Type.Integer(),
+  policies_accepted_at: NullableText,
+});
+export const PoliciesAnswer = Type.Object({ success: Type.Boolean(), user: ProfileAnswer });
+export const DemoDeletedAnswer = Type.Object({
+  success: Type.Boolean(),
+  tasks: Type.Integer(),
+  habits: Type.Integer(),
+  events: Type.Integer(),
+});

@@ -1,0 +1,27 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { BoolLike, Nullable } from '../commonSchemas';
+import { TaskIdParams } from '../tasks/schemas';
+
+export const SubtaskBody = Type.Object({
+  title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+});
+export const SubtaskUpdateBody = Type.Object({
+  title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+  completed: Type.Optional(Nullable(BoolLike)),
+});
+export const TaskSubtaskParams = Type.Object({
+  taskId: TaskIdParams.properties.id,
+  id: Type.String({ pattern: '^[0-9]{1,15}$' }),
+});
+
+export const SubtaskAnswer = Type.Object({
+  id: Type.Integer(),
+  task_id: Type.Integer(),
+  title: Type.String(),
+  completed: Type.Boolean(),
+});
+export const SubtaskListAnswer = Type.Array(SubtaskAnswer);
+
+export type SubtaskBody = Static<typeof SubtaskBody>;
+export type SubtaskUpdateBody = Static<typeof SubtaskUpdateBody>;
+export type TaskSubtaskParams = Static<typeof TaskSubtaskParams>;
