@@ -225,10 +225,9 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
 
 function BirthdateField({ value, onOpen }: { value: string; onOpen: () => void }) {
   const { colors, spacing } = useTheme();
-  const text = formatBirthdate(value);
   return (
-    <div style={{ marginBottom: 14 }}>
-      <span id="birthdate-label" style={{ display: 'block', marginBottom: 6, fontSize: 14, color: colors.textMuted }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <span id="birthdate-label" style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>
         Дата рождения
       </span>
       <button
@@ -237,10 +236,9 @@ function BirthdateField({ value, onOpen }: { value: string; onOpen: () => void }
         onClick={onOpen}
         style={{
           width: '100%',
-          minHeight: 48,
-          boxSizing: 'border-box',
+          minHeight: 52,
           textAlign: 'left',
-          padding: '0 14px',
+          padding: '0 16px',
           borderRadius: spacing.radiusMd,
           border: `1px solid ${colors.inputBorder}`,
           background: colors.inputBackground,
@@ -250,7 +248,7 @@ function BirthdateField({ value, onOpen }: { value: string; onOpen: () => void }
           cursor: 'pointer',
         }}
       >
-        <span id="birthdate-value">{text}</span>
+        <span id="birthdate-value">{formatBirthdate(value)}</span>
       </button>
     </div>
   );
