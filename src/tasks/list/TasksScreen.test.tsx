@@ -156,6 +156,18 @@ describe('completing from the list', () => {
     expect(await SyncQueue.getAll()).toEqual([]);
   });
 
+  it('completes a task shown only from the overdue answer, once', async () => {
+    serverTasks([task({ id: 7, title: 'Месячная', date: '2020-01-01' })]);
+    serverOverdue([task({ id: 7, title: 'Месячная', date: '2020-01-01' }), task({ id: 8, title: 'Прошлогодняя', date: '2019-12-30' })]);
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'ОСТАВИТЬ' }));
+    expect(screen.getAllByRole('checkbox', { name: 'Выполнить: Месячная' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Выполнить: Прошлогодняя' }));
+    expect(await screen.findByText('✅ Задача выполнена!')).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: 'Вернуть в работу: Прошлогодняя' })).toBeChecked();
+    await waitFor(() => expect(sentBodies('PUT', '/tasks/8')).toHaveLength(1));
+  });
+
   it('reloads the month, skipping the cache, 1200 ms after completing a recurring task', async () => {
     serverTasks([task({ id: 7, title: 'Зарядка', isRecurring: 1, recurrenceType: 'daily' })]);
     renderScreen();

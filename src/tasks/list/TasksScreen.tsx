@@ -66,9 +66,11 @@ export function TasksScreen() {
   const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);
   const sorted = useMemo(() => sortTasks(visible, sortMode, today), [visible, sortMode, today]);
   const sectionColors = useMemo(() => ({ danger: colors.danger1, accent: colors.accent1, muted: colors.textMuted }), [colors]);
+  const listedIds = useMemo(() => new Set(list.tasks.map((t) => String(t.id))), [list.tasks]);
   const sections = useMemo(
-    () => buildSections({ sorted, overdue: list.overdue, sortMode, isCurrentMonth: list.isCurrentMonth, today, colors: sectionColors }),
-    [sorted, list.overdue, sortMode, list.isCurrentMonth, today, sectionColors],
+    () =>
+      buildSections({ sorted, overdue: list.overdue, listedIds, sortMode, isCurrentMonth: list.isCurrentMonth, today, colors: sectionColors }),
+    [sorted, list.overdue, listedIds, sortMode, list.isCurrentMonth, today, sectionColors],
   );
 
   const { toggleTask } = list;

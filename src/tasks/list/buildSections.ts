@@ -29,6 +29,8 @@ export interface BuildSectionsInput<T> {
   overdue: readonly T[];
   sortMode: SortMode;
   isCurrentMonth: boolean;
+  /** Ids of the whole task list: the month's own copy of a task wins over the overdue answer's. */
+  listedIds?: ReadonlySet<string>;
   today: string;
   colors: SectionColors;
 }
@@ -40,7 +42,8 @@ function taskRow<T extends ListTaskFields>(task: T, source = 'task'): SectionRow
 
 export function buildSections<T extends ListTaskFields>(input: BuildSectionsInput<T>): TaskSection<T>[] {
   const { sorted, sortMode, today, colors } = input;
-  const overdueList = input.isCurrentMonth ? input.overdue : [];
+  const listed = input.listedIds;
+  const overdueList = input.isCurrentMonth ? input.overdue.filter((t) => !listed?.has(String(t.id))) : [];
   const overdue: SectionRow<T>[] = [];
   const todayRows: SectionRow<T>[] = [];
   const future: SectionRow<T>[] = [];

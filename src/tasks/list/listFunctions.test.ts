@@ -104,6 +104,15 @@ describe('buildSections', () => {
     expect(sections[0].rows[0].id).not.toBe(sections[0].rows[1].id);
   });
 
+  it('shows a task once when the overdue answer repeats one of the month', () => {
+    const mine = task({ title: 'моя', date: '2025-05-02' });
+    const earlier = task({ title: 'апрельская', date: '2025-04-02' });
+    const sorted = sortTasks([mine], 'date', TODAY);
+    const listedIds = new Set([String(mine.id)]);
+    const sections = buildSections({ sorted, overdue: [earlier, { ...mine }], listedIds, sortMode: 'date', isCurrentMonth: true, today: TODAY, colors });
+    expect(shape(sections)[0]).toEqual(['overdue', 'ПРОСРОЧЕННЫЕ', 'red', ['апрельская', 'моя']]);
+  });
+
   it('leaves the overdue answer out for another month', () => {
     const sections = buildSections({ sorted: [], overdue: [task({ date: '2025-04-01' })], sortMode: 'date', isCurrentMonth: false, today: TODAY, colors });
     expect(sections.every((s) => s.rows.length === 0)).toBe(true);

@@ -75,6 +75,7 @@ export function useTaskList(showToast: (text: string) => void) {
   const { tick, bumpAll } = useDataSync();
   const [tasks, setTasksState] = useState<NormalizedTask[]>([]);
   const [overdue, setOverdue] = useState<NormalizedTask[]>([]);
+  const overdueRef = useRef(overdue);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [chosenMonth, setChosenMonthState] = useState<ChosenMonth>(currentMonth);
@@ -94,6 +95,11 @@ export function useTaskList(showToast: (text: string) => void) {
   const setTasks = useCallback((next: NormalizedTask[]) => {
     tasksRef.current = next;
     setTasksState(next);
+  }, []);
+
+  const setOverdueList = useCallback((next: NormalizedTask[]) => {
+    overdueRef.current = next;
+    setOverdue(next);
   }, []);
 
   const setTodayCounters = useCallback((list: readonly NormalizedTask[]) => {
@@ -154,7 +160,7 @@ export function useTaskList(showToast: (text: string) => void) {
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
         if (stale()) return;
-        setOverdue(normalizeTasks(overdueAnswer));
+        setOverdueList(normalizeTasks(overdueAnswer));
         setTasks(mergeServerList(serverList, tasksRef.current, queued, (raw) => normalizeTask(raw as unknown as Task)));
         await CacheManager.setTasks(serverList);
         if (current && stats) {
@@ -180,7 +186,7 @@ export function useTaskList(showToast: (text: string) => void) {
         if (!stale()) setLoading(false);
       }
     },
-    [checkOverdueTasks, setTasks, setTodayCounters],
+    [checkOverdueTasks, setOverdueList, setTasks, setTodayCounters],
   );
 
   const loadRef = useRef(loadTasks);
@@ -203,7 +209,19 @@ export function useTaskList(showToast: (text: string) => void) {
 
   const toggleTask = useCallback(
     async (id: TaskId) => {
-      const before = tasksRef.current;
+      // A task shown only from the overdue answer (an earlier month) is completed there, off the cache.
+      const inList = tasksRef.current.some((t) => sameId(t.id, id));
+      const read = () => (inList ? tasksRef.current : overdueRef.current);
+      const write = (list: NormalizedTask[]) => {
+        if (inList) {
+          setTasks(list);
+          CacheManager.setTasks(list);
+          recountIfCurrent(list);
+        } else {
+          setOverdueList(list);
+        }
+      };
+      const before = read();
       const task = before.find((t) => sameId(t.id, id));
       if (!task) return;
       let completing: boolean;
@@ -212,10 +230,7 @@ export function useTaskList(showToast: (text: string) => void) {
         completing = !isTaskCompleted(task);
         const now = platform().clock.now();
         const doneDate = completing ? toMysqlFormat(now) : null;
-        const copy = before.map((t) => (sameId(t.id, id) ? { ...t, completed: completing, done: completing, doneDate } : t));
-        setTasks(copy);
-        CacheManager.setTasks(copy);
-        recountIfCurrent(copy);
+        write(before.map((t) => (sameId(t.id, id) ? { ...t, completed: completing, done: completing, doneDate } : t)));
         body = completionWriteBody(task, completing, now);
       } catch (error) {
         console.error('❌ Toggle failed before sending:', error);
@@ -226,9 +241,7 @@ export function useTaskList(showToast: (text: string) => void) {
         await TaskService.updateTaskOffline(id, body as unknown as Record<string, unknown>);
       } catch (error) {
         console.error('❌ Task update refused:', error);
-        setTasks(before);
-        CacheManager.setTasks(before);
-        recountIfCurrent(before);
+        write(before);
         showToast(isOfflineError(error) ? '❌ Не удалось изменить задачу' : '❌ Ошибка сервера, изменения отменены');
         return;
       }
@@ -238,7 +251,7 @@ export function useTaskList(showToast: (text: string) => void) {
       }
       debouncedSave(() => bumpRef.current());
     },
-    [recountIfCurrent, setTasks, showToast],
+    [recountIfCurrent, setOverdueList, setTasks, showToast],
   );
 
   const hideOldTasks = useCallback(() => setOldTasksVisible(false), []);
