@@ -12,6 +12,7 @@ import { requestTimeZone } from './domain/calendarDays';
 import { createMailer } from './mail/mailer';
 import { authenticate } from './plugins/authenticate';
 import { installErrorHandler } from './plugins/errorHandler';
+import { installJsonBodies } from './plugins/jsonBodies';
 import authRoutes from './routes/api/auth/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
@@ -57,6 +58,7 @@ export async function buildApp(
   app.decorateRequest('timeZone', '');
 
   installErrorHandler(app);
+  installJsonBodies(app);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

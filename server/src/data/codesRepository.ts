@@ -16,6 +16,8 @@ export function createCodesRepository(db: Db) {
   return {
     /** A new code replaces any earlier one for the same address and purpose. */
     put(row: Omit<CodeRow, 'attempts'>): void {
+      // Abandoned registrations and resets are forgotten once their code has run out.
+      db.prepare('DELETE FROM email_codes WHERE expires_at <= ?').run(Date.now());
       db.prepare(
         `INSERT OR REPLACE INTO email_codes (purpose, email, code_hash, salt, payload, attempts, expires_at)
          VALUES (@purpose, @email, @code_hash, @salt, @payload, 0, @expires_at)`,

@@ -259,7 +259,15 @@ describe('offline replays and focus', () => {
 
   it('credits focus sessions one at a time', async () => {
     const task = await create({});
-    await send('POST', `/api/tasks/${task.id}/focus`);
+    // A bodyless call that still names the JSON content type is no error.
+    const credited = await t.call({
+      method: 'POST',
+      url: `/api/tasks/${task.id}/focus`,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+      token,
+    });
+    expect(credited.json().focusSessions).toBe(1);
     expect((await send('POST', `/api/tasks/${task.id}/focus`)).body.focusSessions).toBe(2);
   });
 
@@ -362,7 +370,15 @@ describe('bad input', () => {
     expect((await send('GET', '/api/tasks')).body).toEqual([]);
   });
 
-  it('refuses malformed JSON and oversized bodies', async () => {
+  it('refuses malformed JSON, prototype tricks and oversized bodies', async () => {
+    const poisoned = await t.call({
+      method: 'POST',
+      url: '/api/tasks',
+      token,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"title":"a","__proto__":{"admin":true}}',
+    });
+    expect(poisoned.statusCode).toBe(400);
     const malformed = await t.call({
       method: 'POST',
       url: '/api/tasks',
