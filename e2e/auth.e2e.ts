@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { registerViaApi } from './support/api';
 import { newestMailTo, waitForCode } from './support/outbox';
-import { openApp, registerAndSignIn, signInThroughUi, signOutThroughUi, tabBar, uniqueEmail } from './support/ui';
+import {
+  openApp,
+  registerAndSignIn,
+  signInThroughUi,
+  signOutThroughUi,
+  tabBar,
+  uniqueEmail,
+} from './support/ui';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -13,7 +20,10 @@ test('registration with the mailed code leads to the tabs; sign-out returns to s
   await page.screenshot({ path: 'test-results/auth-login.png' });
 
   const account = await registerAndSignIn(page, request);
-  await expect(tabBar(page).getByRole('button', { name: 'Дашборд' })).toHaveAttribute('aria-current', 'page');
+  await expect(tabBar(page).getByRole('button', { name: 'Дашборд' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   for (const label of ['Задачи', 'Привычки', 'Дашборд', 'Календарь', 'Профиль']) {
     await expect(tabBar(page).getByRole('button', { name: label })).toBeVisible();
   }
@@ -28,7 +38,10 @@ test('registration with the mailed code leads to the tabs; sign-out returns to s
   await expect(tabBar(page)).toBeVisible();
 });
 
-test('a wrong password shows the server message and keeps the user on the sign-in screen', async ({ page, request }) => {
+test('a wrong password shows the server message and keeps the user on the sign-in screen', async ({
+  page,
+  request,
+}) => {
   const email = uniqueEmail('wrong');
   await registerViaApi(request, { email, password: 'Right-pass-1', name: 'Ошибка' });
   await openApp(page);
@@ -44,7 +57,10 @@ test('a wrong password shows the server message and keeps the user on the sign-i
   await page.screenshot({ path: 'test-results/auth-wrong-password.png' });
 });
 
-test('a forgotten password is reset with the mailed code and the new one signs in', async ({ page, request }) => {
+test('a forgotten password is reset with the mailed code and the new one signs in', async ({
+  page,
+  request,
+}) => {
   const email = uniqueEmail('reset');
   const { token } = await registerViaApi(request, { email, password: 'Old-pass-1', name: 'Сброс' });
   expect(token).toBeTruthy();

@@ -23,10 +23,16 @@ test('with a PIN set, a reload shows the lock screen; a wrong PIN is refused and
 
   await typePin(page, '1357');
   await expect(tabBar(page)).toBeVisible();
-  await expect(tabBar(page).getByRole('button', { name: 'Дашборд' })).toHaveAttribute('aria-current', 'page');
+  await expect(tabBar(page).getByRole('button', { name: 'Дашборд' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 });
 
-test('three quick presses on Profile open the hidden route, and its exit returns to Dashboard', async ({ page, request }) => {
+test('three quick presses on Profile open the hidden route, and its exit returns to Dashboard', async ({
+  page,
+  request,
+}) => {
   await registerAndSignIn(page, request);
   const profile = tabBar(page).getByRole('button', { name: 'Профиль' });
   // Playwright's own pauses between clicks are far below the 500 ms window.
@@ -38,5 +44,8 @@ test('three quick presses on Profile open the hidden route, and its exit returns
   await page.screenshot({ path: 'test-results/lock-secret-route.png' });
 
   await page.getByRole('button', { name: '← Назад' }).click();
-  await expect(tabBar(page).getByRole('button', { name: 'Дашборд' })).toHaveAttribute('aria-current', 'page');
+  await expect(tabBar(page).getByRole('button', { name: 'Дашборд' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 });

@@ -15,7 +15,14 @@ export function CustomCheckbox({ checked, onToggle, label, link }: Props) {
   return (
     <div
       onClick={onToggle}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 44, cursor: 'pointer', flexWrap: 'nowrap' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        minHeight: 44,
+        cursor: 'pointer',
+        flexWrap: 'nowrap',
+      }}
     >
       <button
         type="button"

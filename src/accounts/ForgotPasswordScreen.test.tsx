@@ -69,29 +69,36 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it.each([
-    { step: 1, failure: refused(404, { error: 'Пользователь не найден' }), shown: 'Пользователь не найден' },
+    {
+      step: 1,
+      failure: refused(404, { error: 'Пользователь не найден' }),
+      shown: 'Пользователь не найден',
+    },
     { step: 1, failure: offline(), shown: 'Не удалось отправить код' },
     { step: 2, failure: refused(400, { error: 'Неверный код' }), shown: 'Неверный код' },
     { step: 2, failure: offline(), shown: 'Ошибка сброса пароля' },
-  ])('step $step failure shows "$shown" and keeps the entries', async ({ step, failure, shown }) => {
-    const post = vi.spyOn(ApiClient, 'post');
-    if (step === 2) post.mockResolvedValueOnce({ data: {} } as never);
-    post.mockRejectedValueOnce(failure);
-    const onNavigate = await showReset();
-    fill('Ваш Email', 'ann@example.com');
-    await click('ОТПРАВИТЬ КОД');
-    if (step === 2) {
-      await closeMessage('Успешно');
-      fill('Код из письма', '000000');
-      fill('Новый пароль', 'x');
-      await click('СМЕНИТЬ ПАРОЛЬ');
-    }
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    await closeMessage('Ошибка');
-    expect(onNavigate).not.toHaveBeenCalled();
-    if (step === 1) expect(screen.getByLabelText('Ваш Email')).toHaveValue('ann@example.com');
-    else expect(screen.getByLabelText('Код из письма')).toHaveValue('000000');
-  });
+  ])(
+    'step $step failure shows "$shown" and keeps the entries',
+    async ({ step, failure, shown }) => {
+      const post = vi.spyOn(ApiClient, 'post');
+      if (step === 2) post.mockResolvedValueOnce({ data: {} } as never);
+      post.mockRejectedValueOnce(failure);
+      const onNavigate = await showReset();
+      fill('Ваш Email', 'ann@example.com');
+      await click('ОТПРАВИТЬ КОД');
+      if (step === 2) {
+        await closeMessage('Успешно');
+        fill('Код из письма', '000000');
+        fill('Новый пароль', 'x');
+        await click('СМЕНИТЬ ПАРОЛЬ');
+      }
+      expect(screen.getByText(shown)).toBeInTheDocument();
+      await closeMessage('Ошибка');
+      expect(onNavigate).not.toHaveBeenCalled();
+      if (step === 1) expect(screen.getByLabelText('Ваш Email')).toHaveValue('ann@example.com');
+      else expect(screen.getByLabelText('Код из письма')).toHaveValue('000000');
+    },
+  );
 
   it('"Вернуться ко входу" leads to sign-in', async () => {
     const onNavigate = await showReset();

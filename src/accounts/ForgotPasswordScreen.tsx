@@ -86,7 +86,14 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {step === 1 ? (
             <>
-              <p style={{ margin: '0 0 12px', textAlign: 'center', color: colors.textMuted, fontSize: 15 }}>
+              <p
+                style={{
+                  margin: '0 0 12px',
+                  textAlign: 'center',
+                  color: colors.textMuted,
+                  fontSize: 15,
+                }}
+              >
                 Мы отправим код для сброса пароля на вашу почту
               </p>
               <Input
@@ -99,7 +106,12 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
                 value={email}
                 onChange={(event) => setEmail(event.target.value)}
               />
-              <Button title="Отправить код" onPress={() => void handleSendCode()} loading={busy} style={{ marginTop: 8 }} />
+              <Button
+                title="Отправить код"
+                onPress={() => void handleSendCode()}
+                loading={busy}
+                style={{ marginTop: 8 }}
+              />
             </>
           ) : (
             <>
@@ -119,7 +131,12 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
                 value={newPassword}
                 onChange={(event) => setNewPassword(event.target.value)}
               />
-              <Button title="Сменить пароль" onPress={() => void handleReset()} loading={busy} style={{ marginTop: 8 }} />
+              <Button
+                title="Сменить пароль"
+                onPress={() => void handleReset()}
+                loading={busy}
+                style={{ marginTop: 8 }}
+              />
             </>
           )}
           <div style={{ textAlign: 'center', marginTop: 14 }}>

@@ -17,7 +17,10 @@ afterEach(() => vi.restoreAllMocks());
 async function showLogin() {
   const onNavigate = vi.fn();
   const onLoginSuccess = vi.fn();
-  await renderThemed(<LoginScreen onNavigate={onNavigate} onLoginSuccess={onLoginSuccess} />, 'VELQUOR');
+  await renderThemed(
+    <LoginScreen onNavigate={onNavigate} onLoginSuccess={onLoginSuccess} />,
+    'VELQUOR',
+  );
   await act(async () => {});
   return { onNavigate, onLoginSuccess };
 }
@@ -54,10 +57,15 @@ describe('LoginScreen', () => {
 
   it('signs in with the fields as typed and stores the session', async () => {
     const user = { id: 7, name: 'Аня', privacy_accepted: 1 };
-    const post = vi.spyOn(ApiClient, 'post').mockResolvedValue({ data: { token: 'tok', userId: 7, user } } as never);
+    const post = vi
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValue({ data: { token: 'tok', userId: 7, user } } as never);
     const { onLoginSuccess } = await showLogin();
     await submit('Ann@Example.com', ' pass word ');
-    expect(post).toHaveBeenCalledWith('/login', { email: 'Ann@Example.com', password: ' pass word ' });
+    expect(post).toHaveBeenCalledWith('/login', {
+      email: 'Ann@Example.com',
+      password: ' pass word ',
+    });
     expect(await doubles.secureStore.getItem('app-auth-token')).toBe('tok');
     expect(await doubles.kvStore.getItem('app-user-id')).toBe('7');
     expect(await doubles.kvStore.getItem('app-user-email')).toBe('Ann@Example.com');
@@ -66,9 +74,21 @@ describe('LoginScreen', () => {
 
   it.each([
     { name: 'an answer without a token', failure: null, shown: 'Сервер не вернул токен' },
-    { name: 'the server message first', failure: refused(401, { message: 'Пароль неверен', error: 'other' }), shown: 'Пароль неверен' },
-    { name: 'then the server error', failure: refused(401, { error: 'Пользователь не найден' }), shown: 'Пользователь не найден' },
-    { name: 'a refusal without text', failure: refused(500, {}), shown: 'Неверный email или пароль' },
+    {
+      name: 'the server message first',
+      failure: refused(401, { message: 'Пароль неверен', error: 'other' }),
+      shown: 'Пароль неверен',
+    },
+    {
+      name: 'then the server error',
+      failure: refused(401, { error: 'Пользователь не найден' }),
+      shown: 'Пользователь не найден',
+    },
+    {
+      name: 'a refusal without text',
+      failure: refused(500, {}),
+      shown: 'Неверный email или пароль',
+    },
     { name: 'offline', failure: offline(), shown: 'Неверный email или пароль' },
   ])('$name shows "$shown" and stores nothing', async ({ failure, shown }) => {
     if (failure) vi.spyOn(ApiClient, 'post').mockRejectedValue(failure);

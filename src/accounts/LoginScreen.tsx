@@ -57,7 +57,8 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
       }
       if (mounted.current) setError('Сервер не вернул токен');
     } catch (failure) {
-      if (mounted.current) setError(serverMessage(failure, ['message', 'error']) ?? 'Неверный email или пароль');
+      if (mounted.current)
+        setError(serverMessage(failure, ['message', 'error']) ?? 'Неверный email или пароль');
     }
     if (mounted.current) setBusy(false);
   };
@@ -117,15 +118,29 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
             }}
           />
           <div style={{ textAlign: 'right' }}>
-            <TextLink text="Забыли пароль?" onPress={() => onNavigate('forgot-password')} style={{ fontSize: 14 }} />
+            <TextLink
+              text="Забыли пароль?"
+              onPress={() => onNavigate('forgot-password')}
+              style={{ fontSize: 14 }}
+            />
           </div>
           {error && (
-            <p role="alert" style={{ margin: '4px 0', textAlign: 'center', color: colors.danger1, fontSize: 14 }}>
+            <p
+              role="alert"
+              style={{ margin: '4px 0', textAlign: 'center', color: colors.danger1, fontSize: 14 }}
+            >
               {error}
             </p>
           )}
           <Button title="ВОЙТИ" type="submit" loading={busy} style={{ marginTop: 8 }} />
-          <p style={{ margin: '12px 0 0', textAlign: 'center', color: colors.textMuted, fontSize: 14 }}>
+          <p
+            style={{
+              margin: '12px 0 0',
+              textAlign: 'center',
+              color: colors.textMuted,
+              fontSize: 14,
+            }}
+          >
             Нет аккаунта? <TextLink text="Создать" onPress={() => onNavigate('register')} />
           </p>
         </form>

@@ -21,7 +21,12 @@ async function showModal() {
   const onAccept = vi.fn();
   const onClose = vi.fn();
   await renderThemed(
-    <PoliciesModal visible user={{ id: 3, name: 'Боб', privacy_accepted: 0 }} onAccept={onAccept} onClose={onClose} />,
+    <PoliciesModal
+      visible
+      user={{ id: 3, name: 'Боб', privacy_accepted: 0 }}
+      onAccept={onAccept}
+      onClose={onClose}
+    />,
     'Для продолжения работы с приложением необходимо принять наши политики',
   );
   return { onAccept, onClose };
@@ -45,7 +50,10 @@ describe('PoliciesModal', () => {
 
   it('keeps the ticks and shows nothing when the server fails; a second press sends again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const post = vi.spyOn(ApiClient, 'post').mockRejectedValueOnce(offline()).mockResolvedValueOnce({ data: {} } as never);
+    const post = vi
+      .spyOn(ApiClient, 'post')
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValueOnce({ data: {} } as never);
     const { onAccept, onClose } = await showModal();
     await tick('Я принимаю Политику конфиденциальности');
     await tick('Я принимаю Пользовательское соглашение');
@@ -53,13 +61,24 @@ describe('PoliciesModal', () => {
     await click(acceptButton());
     expect(onAccept).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(screen.getByRole('checkbox', { name: 'Я принимаю Пользовательское соглашение' })).toHaveAttribute('aria-checked', 'true');
+    expect(
+      screen.getByRole('checkbox', { name: 'Я принимаю Пользовательское соглашение' }),
+    ).toHaveAttribute('aria-checked', 'true');
 
     await click(acceptButton());
     expect(post).toHaveBeenCalledTimes(2);
-    expect(post).toHaveBeenLastCalledWith('/policies/accept', { privacy: true, terms: true, emailMarketing: true });
+    expect(post).toHaveBeenLastCalledWith('/policies/accept', {
+      privacy: true,
+      terms: true,
+      emailMarketing: true,
+    });
     expect(onAccept).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 3, email_marketing_accepted: 1, privacy_accepted: 1, terms_accepted: 1 }),
+      expect.objectContaining({
+        id: 3,
+        email_marketing_accepted: 1,
+        privacy_accepted: 1,
+        terms_accepted: 1,
+      }),
     );
     expect(onClose).toHaveBeenCalledTimes(1);
   });

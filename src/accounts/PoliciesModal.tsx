@@ -16,7 +16,11 @@ interface Props {
 }
 
 /** The record after acceptance, as the server would now return it. */
-export function acceptedUser(user: UserProfile | null, emailMarketing: boolean, nowMs: number): UserProfile {
+export function acceptedUser(
+  user: UserProfile | null,
+  emailMarketing: boolean,
+  nowMs: number,
+): UserProfile {
   return {
     ...(user ?? {}),
     privacy_accepted: 1,

@@ -24,7 +24,10 @@ afterEach(() => {
 async function showRegister() {
   const onNavigate = vi.fn();
   const onLoginSuccess = vi.fn();
-  await renderThemed(<RegisterScreen onNavigate={onNavigate} onLoginSuccess={onLoginSuccess} />, 'СОЗДАНИЕ АККАУНТА');
+  await renderThemed(
+    <RegisterScreen onNavigate={onNavigate} onLoginSuccess={onLoginSuccess} />,
+    'СОЗДАНИЕ АККАУНТА',
+  );
   return { onNavigate, onLoginSuccess };
 }
 
@@ -66,7 +69,10 @@ describe('RegisterScreen step 1', () => {
     expect(button('ПОЛУЧИТЬ КОД')).toBeDisabled();
     await click(checkbox('Я принимаю Пользовательское соглашение'));
     expect(button('ПОЛУЧИТЬ КОД')).toBeEnabled();
-    expect(checkbox('Добавить базовые демо-данные (задачи/привычки/события)')).toHaveAttribute('aria-checked', 'true');
+    expect(checkbox('Добавить базовые демо-данные (задачи/привычки/события)')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 
   it('opens the policy pages from their links without ticking the boxes', async () => {
@@ -74,7 +80,10 @@ describe('RegisterScreen step 1', () => {
     await click(button('Политику конфиденциальности'));
     await click(button('Пользовательское соглашение'));
     expect(doubles.device.openedUrls).toHaveLength(2);
-    expect(checkbox('Я принимаю Политику конфиденциальности')).toHaveAttribute('aria-checked', 'false');
+    expect(checkbox('Я принимаю Политику конфиденциальности')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
   });
 
   it('asks for the birth date before sending anything', async () => {
@@ -88,7 +97,10 @@ describe('RegisterScreen step 1', () => {
   });
 
   it.each([
-    { failure: refused(409, { error: 'Email уже зарегистрирован' }), shown: 'Email уже зарегистрирован' },
+    {
+      failure: refused(409, { error: 'Email уже зарегистрирован' }),
+      shown: 'Email уже зарегистрирован',
+    },
     { failure: offline(), shown: 'Не удалось отправить код' },
   ])('a failed code request shows "$shown" and keeps step 1', async ({ failure, shown }) => {
     vi.spyOn(ApiClient, 'post').mockRejectedValue(failure);
@@ -192,6 +204,9 @@ describe('RegisterScreen step 2', () => {
     await click(button('Назад к данным'));
     expect(screen.getByLabelText('Имя')).toHaveValue('Аня');
     expect(screen.getByRole('button', { name: /Дата рождения/ })).toHaveTextContent('05.03.2026');
-    expect(checkbox('Я принимаю Пользовательское соглашение')).toHaveAttribute('aria-checked', 'true');
+    expect(checkbox('Я принимаю Пользовательское соглашение')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
   });
 });

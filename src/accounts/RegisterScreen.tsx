@@ -7,7 +7,12 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { DatePickerModal } from '@/ui/DatePickerModal';
 import { Input } from '@/ui/Input';
-import { acceptPolicies, sendVerificationCode, verifyCode, type RegistrationForm } from './accountsApi';
+import {
+  acceptPolicies,
+  sendVerificationCode,
+  verifyCode,
+  type RegistrationForm,
+} from './accountsApi';
 import { prepareCacheForAccount } from './afterSignIn';
 import { AuthLayout } from './AuthLayout';
 import type { AuthRoute } from './authRoutes';
@@ -61,7 +66,11 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
 
   const handleSendCode = async () => {
     if (!form.name || !form.email || !form.password || !form.birthdate) {
-      setMessage({ title: 'Ошибка', text: 'Заполните все поля, включая дату рождения', type: 'error' });
+      setMessage({
+        title: 'Ошибка',
+        text: 'Заполните все поля, включая дату рождения',
+        type: 'error',
+      });
       return;
     }
     setBusy(true);
@@ -69,10 +78,18 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
       await sendVerificationCode(form);
       if (!mounted.current) return;
       setStep(2);
-      setMessage({ title: 'Успешно', text: `Код подтверждения отправлен на ${form.email}`, type: 'success' });
+      setMessage({
+        title: 'Успешно',
+        text: `Код подтверждения отправлен на ${form.email}`,
+        type: 'success',
+      });
     } catch (failure) {
       if (mounted.current) {
-        setMessage({ title: 'Ошибка', text: serverMessage(failure) ?? 'Не удалось отправить код', type: 'error' });
+        setMessage({
+          title: 'Ошибка',
+          text: serverMessage(failure) ?? 'Не удалось отправить код',
+          type: 'error',
+        });
       }
     }
     if (mounted.current) setBusy(false);
@@ -90,7 +107,11 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
       await prepareCacheForAccount(answer.userId, answer.user);
     } catch (failure) {
       if (mounted.current) {
-        setMessage({ title: 'Ошибка', text: serverMessage(failure) ?? 'Неверный код', type: 'error' });
+        setMessage({
+          title: 'Ошибка',
+          text: serverMessage(failure) ?? 'Неверный код',
+          type: 'error',
+        });
         setBusy(false);
       }
       return;
@@ -148,7 +169,9 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
                 value={form.password}
                 onChange={(event) => update('password', event.target.value)}
               />
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 2, margin: '8px 0 12px' }}>
+              <div
+                style={{ display: 'flex', flexDirection: 'column', gap: 2, margin: '8px 0 12px' }}
+              >
                 <CustomCheckbox
                   checked={form.createDemoData}
                   onToggle={() => update('createDemoData', !form.createDemoData)}
@@ -158,13 +181,19 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
                   checked={form.privacyAccepted}
                   onToggle={() => update('privacyAccepted', !form.privacyAccepted)}
                   label="Я принимаю"
-                  link={{ text: 'Политику конфиденциальности', onPress: () => openPolicyPage('privacy') }}
+                  link={{
+                    text: 'Политику конфиденциальности',
+                    onPress: () => openPolicyPage('privacy'),
+                  }}
                 />
                 <CustomCheckbox
                   checked={form.termsAccepted}
                   onToggle={() => update('termsAccepted', !form.termsAccepted)}
                   label="Я принимаю"
-                  link={{ text: 'Пользовательское соглашение', onPress: () => openPolicyPage('terms') }}
+                  link={{
+                    text: 'Пользовательское соглашение',
+                    onPress: () => openPolicyPage('terms'),
+                  }}
                 />
                 <CustomCheckbox
                   checked={form.emailMarketingAccepted}
@@ -181,7 +210,14 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
             </>
           ) : (
             <>
-              <p style={{ margin: '0 0 12px', textAlign: 'center', color: colors.textMuted, fontSize: 15 }}>
+              <p
+                style={{
+                  margin: '0 0 12px',
+                  textAlign: 'center',
+                  color: colors.textMuted,
+                  fontSize: 15,
+                }}
+              >
                 Мы отправили код на <span style={{ color: colors.textMain }}>{form.email}</span>
               </p>
               <Input
@@ -227,7 +263,10 @@ function BirthdateField({ value, onOpen }: { value: string; onOpen: () => void }
   const { colors, spacing } = useTheme();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span id="birthdate-label" style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>
+      <span
+        id="birthdate-label"
+        style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}
+      >
         Дата рождения
       </span>
       <button

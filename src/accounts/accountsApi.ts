@@ -47,6 +47,10 @@ export async function requestPasswordReset(email: string): Promise<void> {
   await ApiClient.post('/forgot-password', { email });
 }
 
-export async function resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+export async function resetPassword(
+  email: string,
+  code: string,
+  newPassword: string,
+): Promise<void> {
   await ApiClient.post('/reset-password', { email, code, new_password: newPassword });
 }

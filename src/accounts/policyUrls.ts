@@ -7,5 +7,11 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-export const PRIVACY_URL = setting(import.meta.env.VITE_PRIVACY_URL as string | undefined, DEFAULT_PRIVACY_URL);
-export const TERMS_URL = setting(import.meta.env.VITE_TERMS_URL as string | undefined, DEFAULT_TERMS_URL);
+export const PRIVACY_URL = setting(
+  import.meta.env.VITE_PRIVACY_URL as string | undefined,
+  DEFAULT_PRIVACY_URL,
+);
+export const TERMS_URL = setting(
+  import.meta.env.VITE_TERMS_URL as string | undefined,
+  DEFAULT_TERMS_URL,
+);

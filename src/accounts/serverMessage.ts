@@ -1,5 +1,8 @@
 /** The first non-empty text among the given members of a refused request's answer body. */
-export function serverMessage(error: unknown, members: readonly ('message' | 'error')[] = ['error']): string | undefined {
+export function serverMessage(
+  error: unknown,
+  members: readonly ('message' | 'error')[] = ['error'],
+): string | undefined {
   if (error === null || typeof error !== 'object') return undefined;
   const response = (error as { response?: { data?: unknown } }).response;
   const data = response?.data;

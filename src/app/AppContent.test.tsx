@@ -55,7 +55,9 @@ async function startApp() {
 function delayTokenRead(ms: number, token: string | null) {
   const original = doubles.secureStore.getItem.bind(doubles.secureStore);
   vi.spyOn(doubles.secureStore, 'getItem').mockImplementation((key) =>
-    key === TOKEN_KEY ? new Promise((resolve) => setTimeout(() => resolve(token), ms)) : original(key),
+    key === TOKEN_KEY
+      ? new Promise((resolve) => setTimeout(() => resolve(token), ms))
+      : original(key),
   );
 }
 
@@ -96,15 +98,18 @@ describe('start-up', () => {
   it.each([
     { read: 300, splashGoneAt: 1100 },
     { read: 1500, splashGoneAt: 1500 },
-  ])('with a token read of $read ms the splash goes at $splashGoneAt ms', async ({ read, splashGoneAt }) => {
-    delayTokenRead(read, null);
-    await renderApp();
-    await advance(splashGoneAt - 1);
-    expect(splash()).toBeInTheDocument();
-    await advance(1);
-    expect(splash()).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'ВОЙТИ' })).toBeInTheDocument();
-  });
+  ])(
+    'with a token read of $read ms the splash goes at $splashGoneAt ms',
+    async ({ read, splashGoneAt }) => {
+      delayTokenRead(read, null);
+      await renderApp();
+      await advance(splashGoneAt - 1);
+      expect(splash()).toBeInTheDocument();
+      await advance(1);
+      expect(splash()).not.toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'ВОЙТИ' })).toBeInTheDocument();
+    },
+  );
 
   it('holds and then hides the platform launch screen', async () => {
     await startApp();
@@ -295,15 +300,23 @@ describe('sign-in and policies', () => {
     expect(policiesDialog()).toBeInTheDocument();
 
     const accept = screen.getByRole('button', { name: 'ПРИНЯТЬ' });
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Я принимаю Политику конфиденциальности' }));
+    fireEvent.click(
+      screen.getByRole('checkbox', { name: 'Я принимаю Политику конфиденциальности' }),
+    );
     expect(accept).toBeDisabled();
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Я принимаю Пользовательское соглашение' }));
+    fireEvent.click(
+      screen.getByRole('checkbox', { name: 'Я принимаю Пользовательское соглашение' }),
+    );
     expect(accept).toBeEnabled();
     await act(async () => {
       fireEvent.click(accept);
     });
     await advance(300);
-    expect(post).toHaveBeenCalledWith('/policies/accept', { privacy: true, terms: true, emailMarketing: false });
+    expect(post).toHaveBeenCalledWith('/policies/accept', {
+      privacy: true,
+      terms: true,
+      emailMarketing: false,
+    });
     expect(policiesDialog()).not.toBeInTheDocument();
   });
 

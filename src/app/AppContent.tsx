@@ -90,7 +90,9 @@ export function AppContent() {
   useEffect(() => {
     return platform().appState.subscribe((state) => {
       if (state === 'background') {
-        setBackgroundTime().catch((error: unknown) => console.error('Ошибка записи времени фона:', error));
+        setBackgroundTime().catch((error: unknown) =>
+          console.error('Ошибка записи времени фона:', error),
+        );
         return;
       }
       if (!signedInRef.current) return;
@@ -145,12 +147,18 @@ export function AppContent() {
     return (
       <>
         <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
-        <PoliciesModal visible={policiesShown} user={user} onAccept={handleAcceptPolicies} onClose={() => {}} />
+        <PoliciesModal
+          visible={policiesShown}
+          user={user}
+          onAccept={handleAcceptPolicies}
+          onClose={() => {}}
+        />
       </>
     );
   }
   const navigate = (next: AuthRoute) => setRoute(next);
-  if (route === 'register') return <RegisterScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
+  if (route === 'register')
+    return <RegisterScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
   if (route === 'forgot-password') return <ForgotPasswordScreen onNavigate={navigate} />;
   return <LoginScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
 }

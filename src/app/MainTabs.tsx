@@ -6,7 +6,13 @@ import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPress
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
 import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
 import { TabPlaceholder } from './shell/TabPlaceholder';
-import { INITIAL_TAB, TAB_LABELS, TAB_ROUTES, type HabitsTabParams, type TabRoute } from './shell/tabRoutes';
+import {
+  INITIAL_TAB,
+  TAB_LABELS,
+  TAB_ROUTES,
+  type HabitsTabParams,
+  type TabRoute,
+} from './shell/tabRoutes';
 
 interface Props {
   onLogout: () => void;
@@ -56,7 +62,12 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
 
   return (
     <TabNavigationContext.Provider value={navigation}>
-      <div style={{ minHeight: '100dvh', paddingBottom: `calc(${TAB_BAR_HEIGHT_PX}px + var(--vq-safe-bottom))` }}>
+      <div
+        style={{
+          minHeight: '100dvh',
+          paddingBottom: `calc(${TAB_BAR_HEIGHT_PX}px + var(--vq-safe-bottom))`,
+        }}
+      >
         {TAB_ROUTES.filter((route) => visited.has(route)).map((route) => (
           <section
             key={route}

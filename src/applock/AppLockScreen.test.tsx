@@ -4,7 +4,14 @@ import { platform } from '@/platform/index';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { ThemeProvider } from '@/app/theme/ThemeProvider';
 import { AppLockScreen } from './AppLockScreen';
-import { hashPin, PIN_HASH_KEY, PIN_LENGTH_KEY, PIN_SALT_KEY, setBiometricEnabled, setupPin } from './appLockService';
+import {
+  hashPin,
+  PIN_HASH_KEY,
+  PIN_LENGTH_KEY,
+  PIN_SALT_KEY,
+  setBiometricEnabled,
+  setupPin,
+} from './appLockService';
 
 let doubles: TestPlatform;
 
@@ -37,7 +44,8 @@ async function type(digits: string) {
   }
 }
 
-const filledDots = () => screen.getAllByTestId('pin-dot').filter((d) => d.dataset.filled === 'true').length;
+const filledDots = () =>
+  screen.getAllByTestId('pin-dot').filter((d) => d.dataset.filled === 'true').length;
 const errorLine = () => screen.getByRole('alert').textContent;
 const fingerprintKey = () => screen.getByRole('button', { name: 'Вход по отпечатку' });
 
@@ -50,15 +58,18 @@ describe('AppLockScreen keypad', () => {
     expect(screen.getByRole('button', { name: 'Стереть' })).toHaveTextContent('⌫');
   });
 
-  it.each(['1234', '01234', '987650'])('unlocks with the %s PIN once its last digit is typed', async (pin) => {
-    await setupPin(pin);
-    const onUnlock = await showLockScreen();
-    expect(screen.getAllByTestId('pin-dot')).toHaveLength(pin.length);
-    await type(pin.slice(0, -1));
-    expect(onUnlock).not.toHaveBeenCalled();
-    await type(pin.slice(-1));
-    expect(onUnlock).toHaveBeenCalledTimes(1);
-  });
+  it.each(['1234', '01234', '987650'])(
+    'unlocks with the %s PIN once its last digit is typed',
+    async (pin) => {
+      await setupPin(pin);
+      const onUnlock = await showLockScreen();
+      expect(screen.getAllByTestId('pin-dot')).toHaveLength(pin.length);
+      await type(pin.slice(0, -1));
+      expect(onUnlock).not.toHaveBeenCalled();
+      await type(pin.slice(-1));
+      expect(onUnlock).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a wrong entry vibrates 80 ms, shows "Неверный PIN" and empties the dots; the next digit clears it', async () => {
     await setupPin('1234');

@@ -156,9 +156,25 @@ export function AppLockScreen({ onUnlock }: Props) {
           color: colors.textMain,
         }}
       >
-        <h1 style={{ margin: 0, fontSize: 32, fontWeight: 800, letterSpacing: 2, color: colors.accent1 }}>Velquor</h1>
-        <p style={{ margin: '16px 0 24px', fontSize: 16, color: colors.textMuted }}>Введите PIN-код</p>
-        <div role="status" aria-label={`Введено цифр: ${entry.length}`} style={{ display: 'flex', gap: 16, height: 18 }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 32,
+            fontWeight: 800,
+            letterSpacing: 2,
+            color: colors.accent1,
+          }}
+        >
+          Velquor
+        </h1>
+        <p style={{ margin: '16px 0 24px', fontSize: 16, color: colors.textMuted }}>
+          Введите PIN-код
+        </p>
+        <div
+          role="status"
+          aria-label={`Введено цифр: ${entry.length}`}
+          style={{ display: 'flex', gap: 16, height: 18 }}
+        >
           {Array.from({ length: dots }, (_, i) => (
             <span
               key={i}
@@ -176,7 +192,10 @@ export function AppLockScreen({ onUnlock }: Props) {
             />
           ))}
         </div>
-        <p role="alert" style={{ height: 22, margin: '16px 0 24px', fontSize: 15, color: colors.danger1 }}>
+        <p
+          role="alert"
+          style={{ height: 22, margin: '16px 0 24px', fontSize: 15, color: colors.danger1 }}
+        >
           {error}
         </p>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 76px)', gap: '18px 28px' }}>

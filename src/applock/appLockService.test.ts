@@ -38,20 +38,26 @@ afterEach(() => {
 });
 
 describe('PIN set-up and verification', () => {
-  it.each(['123', '1234567', '12a4', '12 4', '+1234', '١٢٣٤', '１２３４', ''])('refuses %j', async (pin) => {
-    await expect(setupPin(pin)).rejects.toThrow('PIN: 4–6 цифр');
-    expect(await hasPinConfigured()).toBe(false);
-    expect(await isAppLockEnabled()).toBe(false);
-  });
+  it.each(['123', '1234567', '12a4', '12 4', '+1234', '١٢٣٤', '１２３４', ''])(
+    'refuses %j',
+    async (pin) => {
+      await expect(setupPin(pin)).rejects.toThrow('PIN: 4–6 цифр');
+      expect(await hasPinConfigured()).toBe(false);
+      expect(await isAppLockEnabled()).toBe(false);
+    },
+  );
 
-  it.each(['0000', '01234', '000000', '987654'])('accepts %j and verifies it at exactly its length', async (pin) => {
-    await setupPin(pin);
-    expect(await isAppLockEnabled()).toBe(true);
-    expect(await verifyPin(pin)).toBe(true);
-    expect(await verifyPin(`${pin}1`)).toBe(false);
-    expect(await verifyPin(pin.slice(0, -1))).toBe(false);
-    expect(await getPinLength()).toBe(pin.length);
-  });
+  it.each(['0000', '01234', '000000', '987654'])(
+    'accepts %j and verifies it at exactly its length',
+    async (pin) => {
+      await setupPin(pin);
+      expect(await isAppLockEnabled()).toBe(true);
+      expect(await verifyPin(pin)).toBe(true);
+      expect(await verifyPin(`${pin}1`)).toBe(false);
+      expect(await verifyPin(pin.slice(0, -1))).toBe(false);
+      expect(await getPinLength()).toBe(pin.length);
+    },
+  );
 
   it('stores a 32-digit lower-case hex salt and the SHA-256 of "salt::pin"', async () => {
     await setupPin('4821');

@@ -139,7 +139,9 @@ export async function hasPinConfigured(): Promise<boolean> {
 export async function getPinLength(): Promise<number | null> {
   const stored = await secureGet(PIN_LENGTH_KEY);
   const length = stored === null ? NaN : Number(stored);
-  return Number.isInteger(length) && length >= MIN_PIN_LENGTH && length <= MAX_PIN_LENGTH ? length : null;
+  return Number.isInteger(length) && length >= MIN_PIN_LENGTH && length <= MAX_PIN_LENGTH
+    ? length
+    : null;
 }
 
 export async function disableAppLock(): Promise<void> {

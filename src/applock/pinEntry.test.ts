@@ -12,10 +12,13 @@ describe('PIN entry rules', () => {
     [null, 4, true, false],
     [null, 5, true, false],
     [null, 6, true, true],
-  ] as const)('stored length %s, %i digits typed: verify %s, final %s', (pinLength, typed, verify, final) => {
-    expect(shouldVerifyEntry(typed, pinLength)).toBe(verify);
-    if (verify) expect(isFinalAttempt(typed, pinLength)).toBe(final);
-  });
+  ] as const)(
+    'stored length %s, %i digits typed: verify %s, final %s',
+    (pinLength, typed, verify, final) => {
+      expect(shouldVerifyEntry(typed, pinLength)).toBe(verify);
+      if (verify) expect(isFinalAttempt(typed, pinLength)).toBe(final);
+    },
+  );
 
   it('takes no more digits than the stored length, or six when unknown', () => {
     expect(maxEntryDigits(4)).toBe(4);

@@ -18,7 +18,13 @@ export function ProfileTabPlaceholder({ onLogout }: Props) {
   return (
     <TabPlaceholder title="Профиль">
       <div style={{ marginTop: 32 }}>
-        <Button title="Выйти" variant="danger" loading={busy} onPress={() => void handleLogout()} />
+        <Button
+          title="Выйти"
+          variant="danger"
+          loading={busy}
+          onPress={() => void handleLogout()}
+          style={{ width: '100%' }}
+        />
       </div>
     </TabPlaceholder>
   );

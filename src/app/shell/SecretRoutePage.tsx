@@ -10,7 +10,12 @@ export function SecretRoutePage({ onExit }: Props) {
   return (
     <div
       data-testid="secret-route"
-      style={{ minHeight: '100dvh', background: colors.background, padding: '16px 16px', boxSizing: 'border-box' }}
+      style={{
+        minHeight: '100dvh',
+        background: colors.background,
+        padding: '16px 16px',
+        boxSizing: 'border-box',
+      }}
     >
       <button
         type="button"

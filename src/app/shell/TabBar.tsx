@@ -8,7 +8,10 @@ import { TAB_LABELS, TAB_ROUTES, type TabRoute } from './tabRoutes';
 export const TAB_BAR_HEIGHT_PX = 64;
 const INACTIVE_GREY = '#8a8a8e';
 
-const TAB_ICONS: Record<Exclude<TabRoute, 'Dashboard'>, ComponentType<{ size?: number; color?: string; strokeWidth?: number }>> = {
+const TAB_ICONS: Record<
+  Exclude<TabRoute, 'Dashboard'>,
+  ComponentType<{ size?: number; color?: string; strokeWidth?: number }>
+> = {
   Tasks: SquareCheckBig,
   Habits: Zap,
   Calendar: Calendar,
@@ -106,7 +109,9 @@ export function TabBar({ activeTab, onPress }: Props) {
             >
               <Icon size={24} color={tint} strokeWidth={active ? 2.4 : 2} />
             </span>
-            <span style={{ fontSize: 11, fontWeight: active ? 700 : 500 }}>{TAB_LABELS[route]}</span>
+            <span style={{ fontSize: 11, fontWeight: active ? 700 : 500 }}>
+              {TAB_LABELS[route]}
+            </span>
           </button>
         );
       })}

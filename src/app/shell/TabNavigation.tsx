@@ -9,7 +9,11 @@ export interface TabNavigation {
   navigate: (route: TabRoute, params?: HabitsTabParams) => void;
 }
 
-const NOOP_NAVIGATION: TabNavigation = { activeTab: 'Dashboard', habitsParams: undefined, navigate: () => {} };
+const NOOP_NAVIGATION: TabNavigation = {
+  activeTab: 'Dashboard',
+  habitsParams: undefined,
+  navigate: () => {},
+};
 
 export const TabNavigationContext = createContext<TabNavigation>(NOOP_NAVIGATION);
 

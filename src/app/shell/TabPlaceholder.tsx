@@ -13,7 +13,9 @@ export function TabPlaceholder({ title, children }: Props) {
   return (
     <Background>
       <div style={{ minHeight: '100dvh', padding: '48px 20px 120px', boxSizing: 'border-box' }}>
-        <h1 style={{ margin: 0, fontSize: 30, fontWeight: 800, color: colors.textMain }}>{title}</h1>
+        <h1 style={{ margin: 0, fontSize: 30, fontWeight: 800, color: colors.textMain }}>
+          {title}
+        </h1>
         {children}
       </div>
     </Background>

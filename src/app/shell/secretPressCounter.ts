@@ -18,6 +18,7 @@ export interface PressOutcome {
 
 export function registerProfilePress(counter: PressCounter, now: number): PressOutcome {
   const count = now - counter.lastPressAt < SECRET_PRESS_WINDOW_MS ? counter.count + 1 : 1;
-  if (count >= SECRET_PRESS_COUNT) return { counter: { count: 0, lastPressAt: now }, openSecret: true };
+  if (count >= SECRET_PRESS_COUNT)
+    return { counter: { count: 0, lastPressAt: now }, openSecret: true };
   return { counter: { count, lastPressAt: now }, openSecret: false };
 }

@@ -1,6 +1,12 @@
 export type TabRoute = 'Tasks' | 'Habits' | 'Dashboard' | 'Calendar' | 'Profile';
 
-export const TAB_ROUTES: readonly TabRoute[] = ['Tasks', 'Habits', 'Dashboard', 'Calendar', 'Profile'];
+export const TAB_ROUTES: readonly TabRoute[] = [
+  'Tasks',
+  'Habits',
+  'Dashboard',
+  'Calendar',
+  'Profile',
+];
 
 export const TAB_LABELS: Record<TabRoute, string> = {
   Tasks: 'Задачи',

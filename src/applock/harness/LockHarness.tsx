@@ -2,7 +2,13 @@
 // It grants nothing the settings do not: a PIN can be set only while none is active, and
 // turning the lock off asks for the current PIN, so it is no way around the lock.
 import { useEffect, useState } from 'react';
-import { disableAppLock, hasPinConfigured, isAppLockEnabled, setupPin, verifyPin } from '../appLockService';
+import {
+  disableAppLock,
+  hasPinConfigured,
+  isAppLockEnabled,
+  setupPin,
+  verifyPin,
+} from '../appLockService';
 
 type Status = 'loading' | 'off' | 'on';
 
@@ -44,9 +50,23 @@ export function LockHarness() {
     });
 
   return (
-    <main style={{ padding: 24, fontFamily: 'system-ui, sans-serif', color: '#fff', background: '#111', minHeight: '100dvh' }}>
+    <main
+      style={{
+        padding: 24,
+        fontFamily: 'system-ui, sans-serif',
+        color: '#fff',
+        background: '#111',
+        minHeight: '100dvh',
+      }}
+    >
       <h1 style={{ fontSize: 20 }}>Lock harness</h1>
-      <p data-testid="lock-status">{status === 'loading' ? '…' : status === 'on' ? 'Блокировка включена' : 'Блокировка выключена'}</p>
+      <p data-testid="lock-status">
+        {status === 'loading'
+          ? '…'
+          : status === 'on'
+            ? 'Блокировка включена'
+            : 'Блокировка выключена'}
+      </p>
       <label style={{ display: 'block', marginBottom: 12 }}>
         PIN{' '}
         <input
@@ -58,12 +78,20 @@ export function LockHarness() {
         />
       </label>
       {status === 'off' && (
-        <button type="button" onClick={() => void handleSet()} style={{ fontSize: 16, padding: '10px 16px' }}>
+        <button
+          type="button"
+          onClick={() => void handleSet()}
+          style={{ fontSize: 16, padding: '10px 16px' }}
+        >
           Установить PIN
         </button>
       )}
       {status === 'on' && (
-        <button type="button" onClick={() => void handleDisable()} style={{ fontSize: 16, padding: '10px 16px' }}>
+        <button
+          type="button"
+          onClick={() => void handleDisable()}
+          style={{ fontSize: 16, padding: '10px 16px' }}
+        >
           Отключить PIN
         </button>
       )}
