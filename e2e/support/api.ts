@@ -19,7 +19,10 @@ export function authed(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-export async function registerViaApi(request: APIRequestContext, input: RegisterInput): Promise<Registered> {
+export async function registerViaApi(
+  request: APIRequestContext,
+  input: RegisterInput,
+): Promise<Registered> {
   const form = {
     name: input.name,
     email: input.email,

@@ -13,7 +13,8 @@ const POLL_INTERVAL_MS = 100;
 
 function outboxDir(): string {
   const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the journeys must run under e2e/globalSetup.ts');
+  if (!dataDir)
+    throw new Error('E2E_DATA_DIR is not set: the journeys must run under e2e/globalSetup.ts');
   return path.join(dataDir, 'outbox');
 }
 
@@ -58,7 +59,10 @@ export function extractCode(mail: OutboxMail): string {
  * Waits for a mail to that address newer than `after` (a file name from an earlier read, if any)
  * and returns its code.
  */
-export async function waitForCode(address: string, options: { after?: string; timeoutMs?: number } = {}): Promise<string> {
+export async function waitForCode(
+  address: string,
+  options: { after?: string; timeoutMs?: number } = {},
+): Promise<string> {
   const deadline = Date.now() + (options.timeoutMs ?? 10_000);
   for (;;) {
     const mail = newestMailTo(address);
