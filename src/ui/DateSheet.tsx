@@ -30,6 +30,13 @@ export interface DateSheetProps {
  */
 export function DateSheet(props: DateSheetProps) {
   useBackToClose(props.open, props.onCancel);
+  // Each opening starts a fresh choice; the body stays mounted meanwhile so it can animate out.
+  const [wasOpen, setWasOpen] = useState(props.open);
+  const [session, setSession] = useState(0);
+  if (props.open !== wasOpen) {
+    setWasOpen(props.open);
+    if (props.open) setSession((n) => n + 1);
+  }
   return (
     <Dialog.Root
       open={props.open}
@@ -37,7 +44,9 @@ export function DateSheet(props: DateSheetProps) {
         if (!open) props.onCancel();
       }}
     >
-      <Dialog.Portal>{props.open && <DateSheetBody {...props} />}</Dialog.Portal>
+      <Dialog.Portal>
+        <DateSheetBody key={session} {...props} />
+      </Dialog.Portal>
     </Dialog.Root>
   );
 }
