@@ -116,6 +116,19 @@ describe('AppLockScreen keypad', () => {
   });
 });
 
+describe('AppLockScreen hardware keyboard', () => {
+  it('takes digits and Backspace from the keyboard', async () => {
+    await setupPin('4321');
+    const onUnlock = await showLockScreen();
+    for (const key of ['4', '3', '9', 'Backspace', 'a', '2', '1']) {
+      await act(async () => {
+        fireEvent.keyDown(window, { key });
+      });
+    }
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppLockScreen biometrics', () => {
   beforeEach(async () => {
     await setupPin('1234');

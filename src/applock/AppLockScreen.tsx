@@ -122,6 +122,19 @@ export function AppLockScreen({ onUnlock }: Props) {
     setError('');
   };
 
+  // A hardware keyboard (desktop, tablets) types on the keypad too.
+  const keyHandlers = useRef({ pressDigit, pressBackspace });
+  keyHandlers.current = { pressDigit, pressBackspace };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      if (/^[0-9]$/.test(event.key)) keyHandlers.current.pressDigit(event.key);
+      else if (event.key === 'Backspace') keyHandlers.current.pressBackspace();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   const fingerprintEnabled = biometricsAvailable && biometricsOn;
   const dots = dotCount(pinLength);
 
