@@ -9,6 +9,7 @@ type Platform = {
     open(name: string): Promise<{ run(sql: string, p?: unknown[]): Promise<{ changes: number }>; select(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]>; exec(sql: string): Promise<void> }>;
     ownership: { current(): string };
   };
+  biometric: { enroll(o: unknown): Promise<string>; authenticate(o: unknown): Promise<string> };
   secureStore: { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void> };
   notifications: { schedule(id: string, c: unknown, t: unknown): Promise<string>; getPending(): Promise<{ id: string }[]> };
 };
@@ -17,6 +18,8 @@ type HarnessWindow = Window & {
   __platformContracts: { run(name: string): Promise<{ name: string; passed: boolean; error?: string }[]> };
   __vqShownNotifications?: string[];
   __vqDb?: Awaited<ReturnType<Platform['sql']['open']>>;
+  __platformControl(action: string, value: unknown): Promise<void>;
+  __vqPrompt?: Promise<string>;
 };
 
 async function openHarness(page: Page) {
@@ -41,6 +44,10 @@ async function exposeControls(page: Page, context: BrowserContext) {
         authenticatorId = null;
       }
       return;
+    }
+    if (action === 'biometric.presence') {
+      if (!authenticatorId) throw new Error('no virtual authenticator');
+      return cdp.send('WebAuthn.setAutomaticPresenceSimulation', { authenticatorId, enabled: Boolean(value) });
     }
     if (action === 'biometric.userVerified') {
       if (!authenticatorId) throw new Error('no virtual authenticator');
@@ -212,4 +219,39 @@ test('a second tab shows the notice and takes the database over; the first then 
   await expect(notice(second)).toBeVisible();
   const back = await page.evaluate(() => (window as unknown as HarnessWindow).__vqDb!.select('SELECT COUNT(*) as n FROM e2e_tabs'));
   expect(back).toEqual([{ n: 2 }]);
+});
+
+test('the biometric prompt shows our text and cancel label while the device asks, and cancelling answers failed', async ({ page, context }) => {
+  await exposeControls(page, context);
+  await openHarness(page);
+  const options = { promptMessage: 'Вход в Velquor', cancelLabel: 'Отмена', fallbackToPasscode: true };
+  expect(
+    await page.evaluate(async (o) => {
+      const w = window as unknown as HarnessWindow;
+      await w.__platformControl('biometric.hardware', true);
+      return w.__platform().biometric.enroll(o);
+    }, options),
+  ).toBe('success');
+
+  // An authenticator that waits for a touch keeps the browser's request open.
+  await page.evaluate(async (o) => {
+    const w = window as unknown as HarnessWindow;
+    await w.__platformControl('biometric.presence', false);
+    w.__vqPrompt = w.__platform().biometric.authenticate(o);
+  }, options);
+  const sheet = page.getByRole('dialog', { name: 'Вход в Velquor' });
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: 'test-results/biometric-sheet.png' });
+  await sheet.getByRole('button', { name: 'Отмена' }).click();
+  expect(await page.evaluate(() => (window as unknown as HarnessWindow).__vqPrompt)).toBe('failed');
+  await expect(sheet).toHaveCount(0);
+
+  // The cancelled request is gone: the next one is not refused as already pending.
+  expect(
+    await page.evaluate(async (o) => {
+      const w = window as unknown as HarnessWindow;
+      await w.__platformControl('biometric.presence', true);
+      return w.__platform().biometric.authenticate(o);
+    }, options),
+  ).toBe('success');
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppWindow } from 'lucide-react';
 import { platform } from '@/platform/index';
 import type { DatabaseOwnershipState } from '@/platform/sqlDatabase/types';
 
@@ -15,13 +16,13 @@ const styles = {
   },
   mark: {
     width: 88, height: 88, borderRadius: 26, marginBottom: 28, display: 'flex', alignItems: 'center', justifyContent: 'center',
-    fontSize: 40, background: 'linear-gradient(135deg, #7C3AED, #A855F7)', boxShadow: '0 12px 40px rgba(124, 58, 237, 0.45)',
+    background: 'linear-gradient(135deg, #7C3AED, #A855F7)', boxShadow: '0 12px 40px rgba(124, 58, 237, 0.45)',
   },
   title: { margin: '0 0 12px', fontSize: 24, lineHeight: '30px', fontWeight: 700 },
   text: { margin: '0 0 32px', maxWidth: 320, fontSize: 16, lineHeight: '23px', color: '#C4B5FD' },
   button: {
     width: '100%', maxWidth: 342, minHeight: 54, border: 'none', borderRadius: 16, fontSize: 17, fontWeight: 700, color: '#FFFFFF',
-    background: 'linear-gradient(135deg, #7C3AED, #A855F7)', boxShadow: '0 8px 24px rgba(124, 58, 237, 0.35)', cursor: 'pointer',
+    background: 'linear-gradient(135deg, #7C3AED, #A855F7)', boxShadow: '0 8px 24px rgba(124, 58, 237, 0.35)', cursor: 'pointer', fontFamily: 'inherit',
   },
 } satisfies Record<string, React.CSSProperties>;
 
@@ -31,7 +32,7 @@ export function DatabaseOwnershipNotice({ busy, onTakeOver }: { busy: boolean; o
   return (
     <div role="alertdialog" aria-modal="true" aria-labelledby="vq-owner-title" aria-describedby="vq-owner-text" style={styles.screen}>
       <div aria-hidden="true" style={styles.mark}>
-        🗂️
+        <AppWindow size={44} color="#FFFFFF" strokeWidth={1.75} />
       </div>
       <h1 id="vq-owner-title" style={styles.title}>
         Velquor открыт в другой вкладке

@@ -28,8 +28,11 @@ export function openPromptSheet(doc: Document, message: string, cancelLabel: str
 
   const mark = doc.createElement('div');
   mark.setAttribute('aria-hidden', 'true');
-  mark.textContent = '🔐';
-  Object.assign(mark.style, { fontSize: '40px', lineHeight: '48px', marginBottom: '12px' });
+  // A padlock drawn inline: emoji fonts are missing on some systems.
+  mark.innerHTML =
+    '<svg width="44" height="44" viewBox="0 0 24 24" fill="none" stroke="#C4B5FD" stroke-width="1.75" stroke-linecap="round" stroke-linejoin="round">' +
+    '<rect x="4" y="11" width="16" height="10" rx="2.5"/><path d="M8 11V7.5a4 4 0 0 1 8 0V11"/><path d="M12 15v2"/></svg>';
+  Object.assign(mark.style, { height: '48px', marginBottom: '12px', display: 'flex', justifyContent: 'center', alignItems: 'center' });
 
   const text = doc.createElement('p');
   text.textContent = message;
@@ -40,7 +43,7 @@ export function openPromptSheet(doc: Document, message: string, cancelLabel: str
   cancel.textContent = cancelLabel;
   Object.assign(cancel.style, {
     width: '100%', minHeight: '52px', border: '1px solid rgba(168, 85, 247, 0.5)', borderRadius: '14px',
-    background: 'transparent', color: '#E9D5FF', fontSize: '16px', fontWeight: '600', cursor: 'pointer',
+    background: 'transparent', color: '#E9D5FF', fontSize: '16px', fontWeight: '600', cursor: 'pointer', fontFamily: 'inherit',
   } satisfies Partial<CSSStyleDeclaration>);
   cancel.addEventListener('click', onCancel);
   const onKey = (event: KeyboardEvent) => {

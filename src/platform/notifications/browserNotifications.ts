@@ -12,6 +12,8 @@ export const LATE_DELIVERY_LIMIT_MS = 5 * 60_000;
 // throttling delays them.
 const MAX_TIMER_MS = 60_000;
 const DEFAULT_STORAGE_KEY = '@vq_platform_pending_notifications';
+const NOTIFICATION_ICON = '/pwa-192x192.png';
+const SERVICE_WORKER_WAIT_MS = 5_000;
 
 export interface BrowserNotificationOptions {
   clock: Clock;
@@ -65,16 +67,23 @@ export const browserNotifications = ({ clock, appState, storage, storageKey = DE
       return;
     }
     if (appState.current() === 'active' && !presentation.showAlert) return;
-    const options: NotificationOptions = { body: n.content.body, tag: n.id, data: n.content.data ?? {}, silent: !(n.content.sound && presentation.playSound) };
+    const options: NotificationOptions = {
+      body: n.content.body,
+      tag: n.id,
+      icon: NOTIFICATION_ICON,
+      data: n.content.data ?? {},
+      silent: !(n.content.sound && presentation.playSound),
+    };
     // Phones refuse the Notification constructor once a service worker controls the page.
     const registration = navigator.serviceWorker ? await navigator.serviceWorker.getRegistration().catch(() => undefined) : undefined;
-    if (registration) {
-      const ready = await navigator.serviceWorker.ready;
-      await ready.showNotification(n.content.title, options);
-    } else {
-      new Notification(n.content.title, options);
-    }
+    const active = registration?.active ? registration : registration ? await readyWithin(SERVICE_WORKER_WAIT_MS) : null;
+    if (active) await active.showNotification(n.content.title, options);
+    else new Notification(n.content.title, options);
   };
+
+  // A registration whose worker never activates (a failed install) must not hold the notification.
+  const readyWithin = (ms: number) =>
+    Promise.race([navigator.serviceWorker.ready, new Promise<null>((resolve) => clock.setTimeout(() => resolve(null), ms))]);
 
   const deliverDue = () => {
     const now = clock.now();

@@ -114,7 +114,9 @@ export function createDatabaseOwnership(hooks: OwnershipHooks, clock: Clock, loc
     takeOver: async () => {
       if (state === 'owner' || !locks) return;
       setState('pending');
-      await waitForRelease();
+      // When the owner is already gone there is nobody to wait for.
+      const held = await locks.query().then((snapshot) => snapshot.held?.some((lock) => lock.name === LOCK_NAME) ?? true, () => true);
+      if (held) await waitForRelease();
       await new Promise<void>((resolve) => request({ steal: true }, () => resolve()));
     },
   };

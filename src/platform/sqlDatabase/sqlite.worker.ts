@@ -10,6 +10,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+const POOL_MIN_CAPACITY = 12;
+
 let sqlite3: Sqlite3Static;
 let pool: SAHPoolUtil | null = null;
 const databases = new Map<string, Database>();
@@ -41,6 +43,9 @@ async function init(): Promise<void> {
     // Without preserveOnInitFailure a failed start (another tab still holding the access
     // handles) makes the library delete every stored database.
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    // Each database in WAL mode takes two or three slots of the pool; the default six leave no
+    // room for a second database beside the app's cache.
+    await pool.reserveMinimumCapacity(POOL_MIN_CAPACITY);
   } catch (error) {
     scope.postMessage({ type: 'init-failed', error: describe(error) });
     return;

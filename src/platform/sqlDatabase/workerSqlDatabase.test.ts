@@ -1,0 +1,98 @@
+import { describe, expect, it, vi } from 'vitest';
+import { systemClock } from '@/platform/clock/clock';
+import { fakeOwnership } from './fakeOwnership';
+import { WorkerHost } from './workerHost';
+import { workerSqlDatabaseFactory } from './workerSqlDatabase';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+/** A stand-in for the SQLite worker: records requests and answers them when told. */
+class FakeWorker extends EventTarget {
+  readonly received: WorkerRequest[] = [];
+  terminated = false;
+  autoReply = true;
+  postMessage(request: WorkerRequest) {
+    this.received.push(request);
+    if (this.autoReply) this.reply(request);
+  }
+  reply(request: WorkerRequest) {
+    const answer: WorkerReply = request.type === 'select' ? { id: request.id, ok: true, rows: [{ v: 1 }] } : { id: request.id, ok: true, changes: 0 };
+    queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data: answer })));
+  }
+  send(data: WorkerReply) {
+    this.dispatchEvent(new MessageEvent('message', { data }));
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+function setup() {
+  const workers: FakeWorker[] = [];
+  const host = new WorkerHost(() => {
+    const worker = new FakeWorker();
+    workers.push(worker);
+    return worker as unknown as Worker;
+  }, systemClock, { info: vi.fn(), error: vi.fn() });
+  const factory = workerSqlDatabaseFactory(host, fakeOwnership());
+  return { host, factory, workers };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the page side of the browser database', () => {
+  it('holds requests until the worker is ready, then sends them in order', async () => {
+    const { host, factory, workers } = setup();
+    const opened = factory.open('app_cache.db');
+    host.start();
+    await settle();
+    expect(workers[0]!.received).toEqual([]);
+    workers[0]!.send({ type: 'ready', persistent: true });
+    const db = await opened;
+    await db.run('PRAGMA journal_mode=WAL');
+    await db.select('SELECT 1');
+    expect(workers[0]!.received.map((r) => r.type)).toEqual(['open', 'run', 'select']);
+  });
+
+  it('fails requests in flight when the database is handed over, and replays connection settings on the next worker', async () => {
+    const { host, factory, workers } = setup();
+    host.start();
+    await settle();
+    workers[0]!.send({ type: 'ready', persistent: true });
+    const db = await factory.open('app_cache.db');
+    await db.exec('PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL');
+    workers[0]!.autoReply = false;
+    const inFlight = db.select('SELECT value FROM cache');
+    await settle();
+    const stopping = host.stop();
+    await settle();
+    // The worker acknowledges the shutdown it was sent, and never answers the select.
+    workers[0]!.reply(workers[0]!.received.find((r) => r.type === 'shutdown')!);
+    await stopping;
+    await expect(inFlight).rejects.toThrow(/another tab/);
+    expect(workers[0]!.terminated).toBe(true);
+
+    const waiting = db.select('SELECT value FROM cache');
+    host.start();
+    await settle();
+    workers[1]!.send({ type: 'ready', persistent: true });
+    expect(await waiting).toEqual([{ v: 1 }]);
+    expect(workers[1]!.received[0]).toMatchObject({ type: 'open', name: 'app_cache.db', setup: ['PRAGMA journal_mode=WAL', 'PRAGMA synchronous=NORMAL'] });
+  });
+
+  it('retries a worker that cannot get the storage yet, and says so once when it never can', async () => {
+    vi.useFakeTimers();
+    const { host, factory, workers } = setup();
+    host.start();
+    const opened = factory.open('app_cache.db');
+    opened.catch(() => {});
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      workers[i]!.send({ type: 'init-failed', error: { name: 'NoModificationAllowedError', message: 'Access Handles cannot be created' } });
+      await vi.advanceTimersByTimeAsync(250 * (i + 1));
+    }
+    await expect(opened).rejects.toThrow(/could not start/);
+    expect(workers).toHaveLength(8);
+    expect(workers.every((w) => w.terminated)).toBe(true);
+    vi.useRealTimers();
+  });
+});
