@@ -11,7 +11,11 @@ test('changes queued offline survive a reload and are replayed in order when the
   request,
 }) => {
   const email = `data-${Date.now()}@example.test`;
-  const { token, userId } = await registerViaApi(request, { email, password: 'Secret-pass-1', name: 'Данные' });
+  const { token, userId } = await registerViaApi(request, {
+    email,
+    password: 'Secret-pass-1',
+    name: 'Данные',
+  });
 
   await page.goto('/#data-harness');
   await page.getByTestId('harness-token').fill(token);
@@ -33,7 +37,9 @@ test('changes queued offline survive a reload and are replayed in order when the
   await context.setOffline(false);
   await page.reload();
   await expect(page.getByTestId('harness-queue-length')).toHaveText('2');
-  await expect(page.getByTestId('harness-queue')).toContainText('POST /folders {"name":"Первая","icon":"📁"}');
+  await expect(page.getByTestId('harness-queue')).toContainText(
+    'POST /folders {"name":"Первая","icon":"📁"}',
+  );
   await expect(page.getByTestId('harness-folders')).toContainText('Вторая (офлайн)');
 
   await context.setOffline(true);

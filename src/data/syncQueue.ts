@@ -52,7 +52,7 @@ export interface FlushResult {
   skipped: boolean;
   sent: number;
   movedAside: number;
-  /** Entries of the signed-in account still waiting after this flush stopped. */
+  /** The replay stopped at an entry that waits, with the later ones, for the next flush. */
   stopped: boolean;
 }
 

@@ -134,7 +134,12 @@ export function DataHarness() {
         <form onSubmit={signIn}>
           <label>
             Токен
-            <input style={field} data-testid="harness-token" value={token} onChange={(e) => setToken(e.target.value)} />
+            <input
+              style={field}
+              type="password"
+              autoComplete="off"
+              data-testid="harness-token"
+              value={token} onChange={(e) => setToken(e.target.value)} />
           </label>
           <label>
             ID аккаунта
