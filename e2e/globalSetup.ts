@@ -19,7 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       HOST: '127.0.0.1',
       VELQUOR_DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
       // Every journey signs in from the same client address: the guard against guessing must not trip.
       VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
       VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
