@@ -29,13 +29,13 @@ export function tabBar(page: Page) {
 
 /**
  * Registers a new account through the registration screen, with the code from the server's
- * outbox, and waits for the tabs. `request` is unused today but kept so callers need not change
+ * outbox, and waits for the tabs. Demo data is created unless `createDemoData: false`. `request` is unused today but kept so callers need not change
  * when registration grows a step that has to be prepared through the API.
  */
 export async function registerAndSignIn(
   page: Page,
   _request?: APIRequestContext,
-  account: Partial<UiAccount> = {},
+  account: Partial<UiAccount> & { createDemoData?: boolean } = {},
 ): Promise<UiAccount> {
   const filled: UiAccount = {
     email: account.email ?? uniqueEmail('reg'),
@@ -50,6 +50,11 @@ export async function registerAndSignIn(
   await page.getByLabel('Пароль', { exact: true }).fill(filled.password);
   await page.getByRole('button', { name: /Дата рождения/ }).click();
   await page.getByRole('button', { name: 'Готово' }).click();
+  if (account.createDemoData === false) {
+    await page
+      .getByRole('checkbox', { name: 'Добавить базовые демо-данные (задачи/привычки/события)' })
+      .click();
+  }
   await page.getByRole('checkbox', { name: 'Я принимаю Политику конфиденциальности' }).click();
   await page.getByRole('checkbox', { name: 'Я принимаю Пользовательское соглашение' }).click();
 
