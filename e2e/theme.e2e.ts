@@ -67,7 +67,10 @@ test('the birthdate picker offers no day after today', async ({ page }) => {
   });
   await expect(sheet.locator(`[data-day="${today}"]`)).toHaveAttribute('aria-selected', 'true');
   await expect(sheet.getByRole('button', { name: 'Перейти к следующему месяцу' })).toBeDisabled();
-  if (shotDir) await page.screenshot({ path: `${shotDir}/gallery-birthdate.png` });
+  if (shotDir) {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shotDir}/gallery-birthdate.png` });
+  }
   await sheet.getByRole('button', { name: 'Готово' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: `ДАТА РОЖДЕНИЯ: ${today}` })).toBeVisible();

@@ -25,7 +25,8 @@ export function Background({ children, style }: BackgroundProps) {
     <div
       style={{
         position: 'relative',
-        minHeight: '100dvh',
+        // The root already pads for the notch and the home indicator.
+        minHeight: 'calc(100dvh - var(--vq-safe-top) - var(--vq-safe-bottom))',
         isolation: 'isolate',
         background: colors.background || FALLBACK_BACKGROUND,
         color: colors.textMain,
