@@ -14,4 +14,24 @@ describe('health', () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ error: 'Не найдено' });
   });
+
+  it('allows the configured app origin and no other', async () => {
+    t = await createTestApp({ VELQUOR_APP_ORIGIN: 'http://localhost:5173' });
+    const preflight = (origin: string) =>
+      t.call({
+        method: 'OPTIONS',
+        url: '/api/tasks',
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,x-time-zone',
+        },
+      });
+    const allowed = await preflight('http://localhost:5173');
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/X-Time-Zone/);
+    expect(
+      (await preflight('https://evil.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+  });
 });
