@@ -85,7 +85,7 @@ test('the launch splash gives way to the page', async ({ page }) => {
   await expect(page.locator('#root')).not.toBeEmpty();
 });
 
-for (const suite of ['kvStore', 'secureStore', 'sql', 'crypto', 'connectivity', 'appState', 'device', 'notifications', 'biometric']) {
+for (const suite of ['kvStore', 'secureStore', 'sql', 'crypto', 'connectivity', 'appState', 'device', 'launchScreen', 'notifications', 'biometric']) {
   test(`the ${suite} contract holds for the browser implementation`, async ({ page, context }) => {
     await exposeControls(page, context);
     await openHarness(page);

@@ -12,6 +12,10 @@ export const browserConnectivity = (target: Window = window): ConnectivityServic
   };
   target.addEventListener('online', () => report(true));
   target.addEventListener('offline', () => report(false));
+  // A frozen or sleeping page misses the events; catch up when it is shown again.
+  target.document.addEventListener('visibilitychange', () => {
+    if (target.document.visibilityState === 'visible' && target.navigator.onLine !== connected) report(target.navigator.onLine);
+  });
   return {
     isConnected: async () => connected,
     subscribe: (listener) => {

@@ -11,6 +11,8 @@ import { cryptoContract } from '@/platform/crypto/crypto.contract';
 import { deviceContract } from '@/platform/device/device.contract';
 import { browserDevice } from '@/platform/device/browserDevice';
 import { kvStoreContract } from '@/platform/kvStore/kvStore.contract';
+import { launchScreenContract } from '@/platform/launchScreen/launchScreen.contract';
+import { htmlLaunchScreen } from '@/platform/launchScreen/htmlLaunchScreen';
 import { notificationsContract } from '@/platform/notifications/notifications.contract';
 import { browserNotifications } from '@/platform/notifications/browserNotifications';
 import { secureStoreContract } from '@/platform/secureStore/secureStore.contract';
@@ -91,6 +93,19 @@ const suites: Record<string, () => Promise<ContractOutcome[]>> = {
         },
       } as unknown as Window;
       return { service: browserDevice(recordingWindow), openedUrls: async () => opened };
+    }),
+  launchScreen: () =>
+    runContract(launchScreenContract, () => {
+      // A splash of its own: the page's real one is long gone by now.
+      const id = uniqueName('contract-launch');
+      const element = document.createElement('div');
+      element.id = id;
+      document.body.append(element);
+      return {
+        service: htmlLaunchScreen(systemClock, document, id),
+        isHidden: () => !document.getElementById(id) || element.classList.contains('hidden'),
+        letTimePass: wait,
+      };
     }),
   notifications: () => {
     recordShownNotifications();

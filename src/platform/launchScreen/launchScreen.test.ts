@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/platform/clock/clock';
 import { htmlLaunchScreen } from './htmlLaunchScreen';
+import { fakeLaunchScreen } from './fakeLaunchScreen';
+import { launchScreenContract } from './launchScreen.contract';
 
 describe('HTML launch screen', () => {
   beforeEach(() => {
@@ -10,6 +12,21 @@ describe('HTML launch screen', () => {
   afterEach(() => vi.useRealTimers());
 
   const splash = () => document.getElementById('launch-screen');
+
+  it.each(launchScreenContract.map((c) => [c.name, c] as const))('contract: %s', async (_name, c) => {
+    await c.run({
+      service: htmlLaunchScreen(systemClock, document),
+      isHidden: () => !splash() || splash()!.classList.contains('hidden'),
+      letTimePass: async (ms) => {
+        await vi.advanceTimersByTimeAsync(ms);
+      },
+    });
+  });
+
+  it.each(launchScreenContract.map((c) => [c.name, c] as const))('double: %s', async (_name, c) => {
+    const service = fakeLaunchScreen();
+    await c.run({ service, isHidden: service.isHidden, letTimePass: async () => {} });
+  });
 
   it('stays while held and fades out, then leaves the page, when hidden', () => {
     const screen = htmlLaunchScreen(systemClock, document);

@@ -10,7 +10,6 @@ export function openDatabase(name: string, stores: readonly string[], factory: I
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error(`IndexedDB ${name} is blocked by an older connection`));
   });
 }
 
