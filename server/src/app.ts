@@ -1,18 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import fs from 'node:fs';
-import path from 'node:path';
 import './fastifyTypes';
 import type { ServerConfig } from './config';
-import { openDatabase } from './data/database';
-import { createRepositories } from './data/repositories';
-import { createAttemptLimiter } from './domain/attemptLimiter';
 import { requestTimeZone } from './domain/calendarDays';
-import { createMailer } from './mail/mailer';
-import { authenticate } from './plugins/authenticate';
-import { installErrorHandler } from './plugins/errorHandler';
-import { installJsonBodies } from './plugins/jsonBodies';
+import { authenticate } from './plugins/app/authenticate';
+import { installErrorHandler } from './plugins/app/errorHandler';
+import { installJsonBodies } from './plugins/app/jsonBodies';
+import { decorateServices } from './plugins/app/services';
+import { registerClientApp } from './plugins/clientApp';
+import { registerCors } from './plugins/external/cors';
+import { installSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
@@ -45,32 +41,11 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'velquor.db'));
-  app.addHook('onClose', async () => db.close());
-  app.log.info('✅ Database ready (WAL mode)');
-
-  app.decorate('config', config);
-  app.decorate('repos', createRepositories(db));
-  app.decorate('mailer', createMailer(config, app.log));
-  app.decorate('attempts', createAttemptLimiter(config.rateLimit.windowMs));
-  app.decorateRequest('userId', 0);
-  app.decorateRequest('timeZone', '');
-
+  decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
-  });
-
-  await app.register(fastifyCors, {
-    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-Time-Zone'],
-    maxAge: 600,
-  });
+  installSecurityHeaders(app);
+  await registerCors(app, config.corsOrigins);
 
   await app.register(
     async (api) => {
@@ -92,13 +67,6 @@ export async function buildApp(
     { prefix: '/api' },
   );
 
-  const hasClient = fs.existsSync(path.join(config.staticDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: config.staticDir, prefix: '/' });
-  app.setNotFoundHandler((req, reply) => {
-    // The client routes itself: unknown non-API paths get the app shell.
-    if (hasClient && req.method === 'GET' && !req.url.startsWith('/api'))
-      return reply.sendFile('index.html');
-    return reply.code(404).send({ error: 'Не найдено' });
-  });
+  await registerClientApp(app, config.staticDir);
   return app;
 }

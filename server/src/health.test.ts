@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './testing/testApp';
 
@@ -13,6 +16,25 @@ describe('health', () => {
     const missing = await t.call({ method: 'GET', url: '/api/nothing-here' });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ error: 'Не найдено' });
+  });
+
+  it('serves the built app, with its shell for client routes', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-dist-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Velquor</title>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    try {
+      t = await createTestApp({ VELQUOR_STATIC_DIR: dir });
+      expect((await t.call({ method: 'GET', url: '/' })).body).toContain('<title>Velquor</title>');
+      expect((await t.call({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
+      const route = await t.call({ method: 'GET', url: '/tasks/today' });
+      expect(route.statusCode).toBe(200);
+      expect(route.body).toContain('<title>Velquor</title>');
+      expect((await t.call({ method: 'GET', url: '/api/unknown' })).json()).toEqual({
+        error: 'Не найдено',
+      });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('allows the configured app origin and no other', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sha256Hex } from '../domain/secrets';
+import { sha256Hex } from '../../domain/secrets';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/;
 

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from '../domain/httpError';
+import { HttpError } from '../../domain/httpError';
 
 function fieldOf(error: FastifyError): string {
   const first = error.validation?.[0];
