@@ -219,6 +219,16 @@ test('a second tab shows the notice and takes the database over; the first then 
   await expect(notice(second)).toBeVisible();
   const back = await page.evaluate(() => (window as unknown as HarnessWindow).__vqDb!.select('SELECT COUNT(*) as n FROM e2e_tabs'));
   expect(back).toEqual([{ n: 2 }]);
+
+  // With the owner closed there is nobody to ask: the other tab takes over at once.
+  await page.close();
+  await second.getByRole('button', { name: 'Использовать здесь' }).click();
+  await expect(notice(second)).toHaveCount(0, { timeout: 2_000 });
+  const rows = await second.evaluate(async () => {
+    const db = await (window as unknown as HarnessWindow).__platform().sql.open('app_cache.db');
+    return db.select('SELECT COUNT(*) as n FROM e2e_tabs');
+  });
+  expect(rows).toEqual([{ n: 2 }]);
 });
 
 test('the biometric prompt shows our text and cancel label while the device asks, and cancelling answers failed', async ({ page, context }) => {

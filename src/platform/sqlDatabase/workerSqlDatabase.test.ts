@@ -28,13 +28,14 @@ class FakeWorker extends EventTarget {
 
 function setup() {
   const workers: FakeWorker[] = [];
+  const log = { info: vi.fn(), error: vi.fn() };
   const host = new WorkerHost(() => {
     const worker = new FakeWorker();
     workers.push(worker);
     return worker as unknown as Worker;
-  }, systemClock, { info: vi.fn(), error: vi.fn() });
+  }, systemClock, log);
   const factory = workerSqlDatabaseFactory(host, fakeOwnership());
-  return { host, factory, workers };
+  return { host, factory, workers, log };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,6 +78,16 @@ describe('the page side of the browser database', () => {
     workers[1]!.send({ type: 'ready', persistent: true });
     expect(await waiting).toEqual([{ v: 1 }]);
     expect(workers[1]!.received[0]).toMatchObject({ type: 'open', name: 'app_cache.db', setup: ['PRAGMA journal_mode=WAL', 'PRAGMA synchronous=NORMAL'] });
+  });
+
+  it('runs in memory where OPFS is missing, saying so in one log line', async () => {
+    const { host, factory, workers, log } = setup();
+    host.start();
+    await settle();
+    workers[0]!.send({ type: 'ready', persistent: false });
+    await (await factory.open('app_cache.db')).run('PRAGMA synchronous=NORMAL');
+    expect(log.info).toHaveBeenCalledTimes(1);
+    expect(log.info.mock.calls[0]![0]).toMatch(/in memory/);
   });
 
   it('retries a worker that cannot get the storage yet, and says so once when it never can', async () => {
