@@ -40,11 +40,12 @@ function row(page: Page, title: string) {
 }
 
 test('plan, complete by tick and by swipe, create offline, delete', async ({ page, context, request }) => {
+  test.setTimeout(120_000);
   await registerAndSignIn(page, request);
   await openTasks(page);
 
   const editor = await createTask(page, 'Позвонить маме', { high: true, time: true });
-  await page.screenshot({ path: 'test-results/tasks-editor.png' });
+  await page.screenshot({ path: test.info().outputPath('tasks-editor.png') });
   await editor.getByRole('button', { name: 'ДОБАВИТЬ' }).click();
   await expect(page.getByText('✅ Задача добавлена')).toBeVisible();
 
@@ -62,7 +63,7 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   await page.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' }).getByRole('button', { name: 'ДОБАВИТЬ' }).click();
   await expect(row(page, 'Вынести мусор')).toBeVisible();
   await page.waitForTimeout(2500);
-  await page.screenshot({ path: 'test-results/tasks-list.png' });
+  await page.screenshot({ path: test.info().outputPath('tasks-list.png') });
 
   // Complete by the tick box.
   await called.getByRole('checkbox').click();

@@ -61,7 +61,8 @@ function TaskCardView(props: TaskCardProps) {
       if (mx >= SWIPE_OPEN_PX) props.onToggle(task.id);
       else if (mx <= -SWIPE_OPEN_PX) props.onSwipeLeft?.(task);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true }, enabled: !interactionsDisabled },
+    // Pointer events serve finger and mouse alike; a tap passes through to the row's buttons.
+    { axis: 'x', filterTaps: true, enabled: !interactionsDisabled },
   );
 
   const statusColor = status === 'overdue' ? colors.danger1 : status === 'today' ? colors.ok1 : colors.textMuted;

@@ -26,7 +26,7 @@ import './taskList.css';
 const NEXT_SORT: Record<SortMode, SortMode> = { date: 'priority', priority: 'title', title: 'date' };
 const SORT_LABEL: Record<SortMode, string> = { date: '📅 По дате', priority: '🔥 По важности', title: 'abc По имени' };
 // The shell's tab bar sits below the screen; the list fills what is left of the viewport.
-const TAB_BAR_SPACE = 'calc(64px + var(--vq-safe-bottom))';
+const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom) - var(--vq-safe-top))';
 
 function CounterCard({ label, value }: { label: string; value: ReactNode }) {
   const { colors, spacing } = useTheme();
@@ -87,8 +87,8 @@ export function TasksScreen() {
   const { counters } = list;
 
   return (
-    <Background style={{ height: `calc(100dvh - ${TAB_BAR_SPACE} - var(--vq-safe-top))`, minHeight: 0 }}>
-      <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-testid="tasks-screen">
+    <Background style={{ height: SCREEN_HEIGHT, minHeight: SCREEN_HEIGHT }}>
+      <div style={{ position: 'relative', height: SCREEN_HEIGHT, display: 'flex', flexDirection: 'column', overflow: 'hidden' }} data-testid="tasks-screen">
         {list.loading ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Spinner size={36} color={colors.accent1} label="Загрузка задач" />
@@ -96,7 +96,7 @@ export function TasksScreen() {
         ) : (
           <>
             <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '16px 20px 12px' }}>
-              <h1 style={{ fontSize: 24, fontWeight: 900, letterSpacing: '0.04em', color: colors.textMain }}>МОИ ЗАДАЧИ</h1>
+              <h1 style={{ fontSize: 22, fontWeight: 900, letterSpacing: '0.03em', color: colors.textMain, whiteSpace: 'nowrap' }}>МОИ ЗАДАЧИ</h1>
               <button
                 type="button"
                 aria-label="Выбрать месяц"
@@ -109,9 +109,9 @@ export function TasksScreen() {
                   border: `1px solid ${withAlpha(colors.accent1, 0.5)}`,
                   background: withAlpha(colors.accent1, 0.1),
                   color: colors.accent1,
-                  fontSize: 13,
+                  fontSize: 12,
                   fontWeight: 800,
-                  letterSpacing: '0.04em',
+                  letterSpacing: '0.03em',
                   cursor: 'pointer',
                   whiteSpace: 'nowrap',
                 }}
