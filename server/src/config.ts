@@ -89,6 +89,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
-    scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 17),
+    scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
   };
 }

@@ -12,7 +12,8 @@ const scrypt = promisify(crypto.scrypt) as (
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
 const BLOCK_SIZE = 8;
-const PARALLELISM = 1;
+// OWASP lists N = 2^15, r = 8, p = 3 as equal in strength to N = 2^17, p = 1, with a quarter of the memory per hash.
+const PARALLELISM = 3;
 
 function scryptOptions(cost: number): crypto.ScryptOptions {
   // Node refuses work above 32 MiB unless told: scrypt needs 128 * N * r bytes.
