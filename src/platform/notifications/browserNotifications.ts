@@ -66,13 +66,15 @@ export const browserNotifications = ({ clock, appState, storage, storageKey = DE
       console.info('🔕 Notification not shown (no permission):', n.id);
       return;
     }
-    if (appState.current() === 'active' && !presentation.showAlert) return;
+    // The presentation settings apply to notifications arriving while the app is in front.
+    const inFront = appState.current() === 'active';
+    if (inFront && !presentation.showAlert) return;
     const options: NotificationOptions = {
       body: n.content.body,
       tag: n.id,
       icon: NOTIFICATION_ICON,
       data: n.content.data ?? {},
-      silent: !(n.content.sound && presentation.playSound),
+      silent: !n.content.sound || (inFront && !presentation.playSound),
     };
     // Phones refuse the Notification constructor once a service worker controls the page.
     const registration = navigator.serviceWorker ? await navigator.serviceWorker.getRegistration().catch(() => undefined) : undefined;

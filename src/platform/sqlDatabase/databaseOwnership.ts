@@ -59,15 +59,23 @@ export function createDatabaseOwnership(hooks: OwnershipHooks, clock: Clock, loc
     return letting;
   };
 
-  const request = (options: LockOptions, onGranted: (granted: boolean) => void) => {
+  /** Asks for the lock; `settled` hears whether it was granted (false also when asking failed). */
+  const request = (options: LockOptions, settled: (granted: boolean) => void) => {
+    let answered = false;
     locks!
       .request(LOCK_NAME, options, (lock) => {
-        onGranted(lock !== null);
+        answered = true;
+        settled(lock !== null);
         return lock ? hold() : undefined;
       })
-      // Another tab stole the lock: the files are no longer ours.
-      .catch(() => {
+      .catch((error) => {
+        // Another tab stole the lock: the files are no longer ours.
         if (state === 'owner') letGo();
+        else if (!answered) {
+          console.error('❌ Database lock request failed:', error);
+          setState('elsewhere');
+          settled(false);
+        }
       });
   };
 
