@@ -1,5 +1,5 @@
 // Turns a task write body into stored fields, and keeps a recurring task's next occurrence in step.
-import type { Repositories } from '../data/repositories';
+import type { Stores } from '../data/repositories';
 import type { Task, TaskFields, TaskRowExtras } from '../data/tasksRepository';
 import { addDays, daysBetween, utcMoment } from './calendarDays';
 import { badRequest } from './httpError';
@@ -34,12 +34,12 @@ function toMoment(text: string | null | undefined): string | null {
  * Fields given in the body replace the stored ones; absent fields keep them. A folder that is not one of the
  * account's (deleted meanwhile, a temporary id, or someone else's) means no folder.
  */
-export function toTaskFields(
-  repos: Repositories,
+export async function toTaskFields(
+  repos: Stores,
   userId: number,
   body: TaskInput,
   existing?: TaskFields,
-): TaskFields {
+): Promise<TaskFields> {
   const title = body.title ?? existing?.title ?? '';
   if (!title.trim()) throw badRequest('Введите название задачи');
   const pick = <K extends keyof TaskInput>(key: K) => body[key] !== undefined;
@@ -60,7 +60,7 @@ export function toTaskFields(
   let folderId: number | null = existing?.folderId ?? null;
   if (pick('folderId')) {
     const id = typeof body.folderId === 'number' ? body.folderId : null;
-    folderId = id !== null && repos.folders.find(userId, id) ? id : null;
+    folderId = id !== null && (await repos.folders.find(userId, id)) ? id : null;
   }
   return {
     title,
@@ -102,13 +102,13 @@ export function storedFieldsOf(task: Task): TaskFields {
  * Writes a change inside the caller's transaction. Completing a recurring task with a next date creates the next
  * occurrence; reopening it removes that occurrence again while the user has not touched it.
  */
-export function applyTaskUpdate(
-  repos: Repositories,
+export async function applyTaskUpdate(
+  repos: Stores,
   userId: number,
   existing: Task & TaskRowExtras,
   fields: TaskFields,
   nextDate: string | null,
-): void {
+): Promise<void> {
   let successorId = existing.successorId;
   if (
     !existing.done &&
@@ -119,7 +119,7 @@ export function applyTaskUpdate(
     !successorId
   ) {
     const span = fields.date && fields.deadline ? daysBetween(fields.date, fields.deadline) : null;
-    successorId = repos.tasks.insert(
+    successorId = await repos.tasks.insert(
       userId,
       {
         ...fields,
@@ -131,9 +131,9 @@ export function applyTaskUpdate(
       { pristine: true },
     );
   } else if (existing.done && !fields.done && successorId) {
-    const successor = repos.tasks.find(userId, successorId);
-    if (successor?.pristine) repos.tasks.remove(userId, successorId);
+    const successor = await repos.tasks.find(userId, successorId);
+    if (successor?.pristine) await repos.tasks.remove(userId, successorId);
     successorId = null;
   }
-  repos.tasks.update(userId, existing.id, fields, successorId);
+  await repos.tasks.update(userId, existing.id, fields, successorId);
 }

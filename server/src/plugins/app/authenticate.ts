@@ -9,7 +9,7 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   if (!match) {
     return reply.code(401).send({ error: 'Требуется вход в аккаунт' });
   }
-  const userId = request.server.repos.sessions.findUserId(sha256Hex(match[1]), Date.now());
+  const userId = await request.server.repos.sessions.findUserId(sha256Hex(match[1]), Date.now());
   if (userId === undefined) {
     return reply.code(401).send({ error: 'Сессия истекла, войдите снова' });
   }

@@ -58,11 +58,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
   }
 
-  function issueSession(userId: number): string {
+  async function issueSession(userId: number): Promise<string> {
     const token = newSessionToken();
     const now = Date.now();
-    repos.sessions.deleteExpired(now);
-    repos.sessions.create(
+    await repos.sessions.deleteExpired(now);
+    await repos.sessions.create(
       sha256Hex(token),
       userId,
       now + config.tokenTtlDays * 24 * 60 * 60 * 1000,
@@ -79,7 +79,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   ) {
     const code = newEmailCode();
     const salt = newSalt();
-    repos.codes.put({
+    await repos.codes.put({
       purpose,
       email,
       code_hash: hashCode(code, salt),
@@ -90,25 +90,29 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     try {
       await app.mailer.send({ to: email, subject, text: text(code) });
     } catch (err) {
-      repos.codes.remove(purpose, email);
+      await repos.codes.remove(purpose, email);
       app.log.error({ err }, '❌ Mail could not be sent');
       throw new HttpError(503, 'Не удалось отправить письмо. Попробуйте позже');
     }
   }
 
   /** Consumes a right code (returns its payload); a wrong one counts against the code's tries. */
-  function checkCode(purpose: CodePurpose, email: string, code: string): string | null {
-    const row = repos.codes.find(purpose, email);
+  async function checkCode(
+    purpose: CodePurpose,
+    email: string,
+    code: string,
+  ): Promise<string | null> {
+    const row = await repos.codes.find(purpose, email);
     if (!row || row.expires_at <= Date.now()) {
-      if (row) repos.codes.remove(purpose, email);
+      if (row) await repos.codes.remove(purpose, email);
       throw badRequest(CODE_GONE);
     }
     if (row.attempts >= MAX_CODE_ATTEMPTS) {
-      repos.codes.remove(purpose, email);
+      await repos.codes.remove(purpose, email);
       throw badRequest('Слишком много неверных попыток. Запросите новый код');
     }
     if (!codeMatches(code.trim(), row.salt, row.code_hash)) {
-      repos.codes.countAttempt(purpose, email);
+      await repos.codes.countAttempt(purpose, email);
       throw badRequest('Неверный код');
     }
     return row.payload;
@@ -130,14 +134,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
           throw new HttpError(err.statusCode, err.message, { message: err.message });
         throw err;
       }
-      const user = repos.users.findByEmail(email);
+      const user = await repos.users.findByEmail(email);
       dummyHash ??= hashPassword('velquor-dummy', config.scryptCost);
       const ok = await verifyPassword(
         request.body.password,
         user?.password_hash ?? (await dummyHash),
       );
       if (!user || !ok) throw new HttpError(401, WRONG_LOGIN, { message: WRONG_LOGIN });
-      return { token: issueSession(user.id), userId: user.id, user: toProfile(user) };
+      return { token: await issueSession(user.id), userId: user.id, user: toProfile(user) };
     },
   );
 
@@ -157,7 +161,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const birthdate = toDay(body.birthdate || null, 'birthdate');
-      if (repos.users.findByEmail(email))
+      if (await repos.users.findByEmail(email))
         throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
       const pending: PendingRegistration = {
         name,
@@ -187,14 +191,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       guard(request, 'verify-code', email);
-      const payload = checkCode('register', email, request.body.code);
+      const payload = await checkCode('register', email, request.body.code);
       const pending = JSON.parse(payload ?? '{}') as PendingRegistration;
       const today = todayIn(request.timeZone);
-      const userId = repos.transaction(() => {
-        repos.codes.remove('register', email);
-        if (repos.users.findByEmail(email))
+      const userId = await repos.transaction(async (tx) => {
+        await tx.codes.remove('register', email);
+        if (await tx.users.findByEmail(email))
           throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
-        const id = repos.users.create({
+        const id = await tx.users.create({
           email,
           passwordHash: pending.passwordHash,
           name: pending.name,
@@ -203,12 +207,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
           termsAccepted: pending.termsAccepted,
           emailMarketingAccepted: pending.emailMarketingAccepted,
         });
-        if (pending.createDemoData) createDemoData(repos, id, today);
+        if (pending.createDemoData) await createDemoData(tx, id, today);
         return id;
       });
-      const user = repos.users.findById(userId)!;
+      const user = (await repos.users.findById(userId))!;
       reply.code(201);
-      return { token: issueSession(userId), userId, email, user: toProfile(user) };
+      return { token: await issueSession(userId), userId, email, user: toProfile(user) };
     },
   );
 
@@ -219,7 +223,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = requireValidEmail(request.body.email);
       guard(request, 'forgot-password', email);
       // The answer is the same for unknown addresses, so it tells nobody who has an account.
-      if (repos.users.findByEmail(email)) {
+      if (await repos.users.findByEmail(email)) {
         await sendCode(
           'reset',
           email,
@@ -244,15 +248,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = normalizeEmail(request.body.email);
       guard(request, 'reset-password', email);
       requireValidPassword(request.body.new_password);
-      checkCode('reset', email, request.body.code);
-      const user = repos.users.findByEmail(email);
+      await checkCode('reset', email, request.body.code);
+      const user = await repos.users.findByEmail(email);
       if (!user) throw badRequest(CODE_GONE);
       const passwordHash = await hashPassword(request.body.new_password, config.scryptCost);
-      repos.transaction(() => {
-        repos.codes.remove('reset', email);
-        repos.users.setPasswordHash(user.id, passwordHash);
+      await repos.transaction(async (tx) => {
+        await tx.codes.remove('reset', email);
+        await tx.users.setPasswordHash(user.id, passwordHash);
         // A reset means the old password may be known to someone else: end every session.
-        repos.sessions.deleteAllOf(user.id);
+        await tx.sessions.deleteAllOf(user.id);
       });
       return { success: true, message: 'Пароль успешно изменен' };
     },

@@ -25,15 +25,17 @@ function eventFields(body: EventBody): EventFields {
 export default async function birthdaysRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  app.get('/birthdays', { schema: { response: { 200: EventListAnswer } } }, async (request) =>
-    repos.events.list(request.userId),
+  app.get(
+    '/birthdays',
+    { schema: { response: { 200: EventListAnswer } } },
+    async (request) => await repos.events.list(request.userId),
   );
 
   app.post<{ Body: EventBody }>(
     '/birthdays',
     { schema: { body: EventBody, response: { 201: EventAnswer } } },
     async (request, reply) => {
-      const id = repos.events.insert(request.userId, eventFields(request.body));
+      const id = await repos.events.insert(request.userId, eventFields(request.body));
       reply.code(201);
       return repos.events.find(request.userId, id);
     },
@@ -44,8 +46,8 @@ export default async function birthdaysRoutes(app: FastifyInstance): Promise<voi
     { schema: { params: IdParams, body: EventBody, response: { 200: EventAnswer } } },
     async (request) => {
       const id = Number(request.params.id);
-      if (!repos.events.find(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
-      repos.events.update(request.userId, id, eventFields(request.body));
+      if (!(await repos.events.find(request.userId, id))) throw notFound(EVENT_NOT_FOUND);
+      await repos.events.update(request.userId, id, eventFields(request.body));
       return repos.events.find(request.userId, id);
     },
   );
@@ -55,7 +57,7 @@ export default async function birthdaysRoutes(app: FastifyInstance): Promise<voi
     { schema: { params: IdParams } },
     async (request) => {
       const id = Number(request.params.id);
-      if (!repos.events.remove(request.userId, id)) throw notFound(EVENT_NOT_FOUND);
+      if (!(await repos.events.remove(request.userId, id))) throw notFound(EVENT_NOT_FOUND);
       return { success: true, id };
     },
   );

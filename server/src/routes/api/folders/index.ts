@@ -17,8 +17,10 @@ function cleaned(body: FolderBody): { name: string; icon: string } {
 export default async function foldersRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  app.get('/folders', { schema: { response: { 200: FolderListAnswer } } }, async (request) =>
-    repos.folders.list(request.userId),
+  app.get(
+    '/folders',
+    { schema: { response: { 200: FolderListAnswer } } },
+    async (request) => await repos.folders.list(request.userId),
   );
 
   app.post<{ Body: FolderBody }>(
@@ -26,7 +28,7 @@ export default async function foldersRoutes(app: FastifyInstance): Promise<void>
     { schema: { body: FolderBody, response: { 201: FolderAnswer } } },
     async (request, reply) => {
       const { name, icon } = cleaned(request.body);
-      const id = repos.folders.insert(request.userId, name, icon);
+      const id = await repos.folders.insert(request.userId, name, icon);
       reply.code(201);
       return repos.folders.find(request.userId, id);
     },
@@ -37,11 +39,12 @@ export default async function foldersRoutes(app: FastifyInstance): Promise<void>
     { schema: { body: ReorderBody, response: { 200: FolderListAnswer } } },
     async (request) => {
       const userId = request.userId;
-      repos.transaction(() => {
+      await repos.transaction(async (tx) => {
         for (const { id, order_index } of request.body.folders) {
           // A folder still known by its temporary id has no row to order yet.
           if (typeof id !== 'number') continue;
-          if (!repos.folders.setOrder(userId, id, order_index)) throw notFound(FOLDER_NOT_FOUND);
+          if (!(await tx.folders.setOrder(userId, id, order_index)))
+            throw notFound(FOLDER_NOT_FOUND);
         }
       });
       return repos.folders.list(userId);
@@ -54,9 +57,9 @@ export default async function foldersRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const userId = request.userId;
       const id = Number(request.params.id);
-      if (!repos.folders.find(userId, id)) throw notFound(FOLDER_NOT_FOUND);
+      if (!(await repos.folders.find(userId, id))) throw notFound(FOLDER_NOT_FOUND);
       const { name, icon } = cleaned(request.body);
-      repos.folders.update(userId, id, name, icon);
+      await repos.folders.update(userId, id, name, icon);
       return repos.folders.find(userId, id);
     },
   );
@@ -67,11 +70,11 @@ export default async function foldersRoutes(app: FastifyInstance): Promise<void>
     async (request) => {
       const userId = request.userId;
       const id = Number(request.params.id);
-      if (!repos.folders.find(userId, id)) throw notFound(FOLDER_NOT_FOUND);
+      if (!(await repos.folders.find(userId, id))) throw notFound(FOLDER_NOT_FOUND);
       // Its tasks stay, without a folder.
-      repos.transaction(() => {
-        repos.tasks.detachFolder(userId, id);
-        repos.folders.remove(userId, id);
+      await repos.transaction(async (tx) => {
+        await tx.tasks.detachFolder(userId, id);
+        await tx.folders.remove(userId, id);
       });
       return { success: true, id };
     },

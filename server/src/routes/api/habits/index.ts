@@ -75,8 +75,8 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     return yearMonth(year, month);
   }
 
-  const habitOf = (userId: number, id: number) => {
-    const habit = repos.habits.find(userId, id);
+  const habitOf = async (userId: number, id: number) => {
+    const habit = await repos.habits.find(userId, id);
     if (!habit) throw notFound(HABIT_NOT_FOUND);
     return habit;
   };
@@ -86,9 +86,8 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     { schema: { querystring: MonthQuery, response: { 200: HabitListAnswer } } },
     async (request) => {
       const { year, month } = requestMonth(request, request.query.year, request.query.month);
-      return repos.habits
-        .listForMonth(request.userId, monthKey(year, month))
-        .map((habit) => withShouldShow(habit, year, month));
+      const habits = await repos.habits.listForMonth(request.userId, monthKey(year, month));
+      return habits.map((habit) => withShouldShow(habit, year, month));
     },
   );
 
@@ -99,9 +98,9 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
       const { year, month } = requestMonth(request, request.body.year, request.body.month);
       const fields = habitFields(request.body);
       // The habit belongs to the month the user was looking at when creating it, and to every later one.
-      const id = repos.habits.insert(request.userId, fields, monthKey(year, month));
+      const id = await repos.habits.insert(request.userId, fields, monthKey(year, month));
       reply.code(201);
-      return withShouldShow(habitOf(request.userId, id), year, month);
+      return withShouldShow(await habitOf(request.userId, id), year, month);
     },
   );
 
@@ -110,10 +109,10 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     { schema: { body: ReorderBody } },
     async (request) => {
       const userId = request.userId;
-      repos.transaction(() => {
+      await repos.transaction(async (tx) => {
         for (const { id, order_index } of request.body.habits) {
           if (typeof id !== 'number') continue;
-          if (!repos.habits.setOrder(userId, id, order_index)) throw notFound(HABIT_NOT_FOUND);
+          if (!(await tx.habits.setOrder(userId, id, order_index))) throw notFound(HABIT_NOT_FOUND);
         }
       });
       return { success: true };
@@ -125,10 +124,10 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     { schema: { params: IdParams, body: HabitUpdateBody, response: { 200: HabitAnswer } } },
     async (request) => {
       const userId = request.userId;
-      const existing = habitOf(userId, Number(request.params.id));
+      const existing = await habitOf(userId, Number(request.params.id));
       const { year, month } = requestMonth(request, request.body.year, request.body.month);
-      repos.habits.update(userId, existing.id, habitFields(request.body, existing));
-      return withShouldShow(habitOf(userId, existing.id), year, month);
+      await repos.habits.update(userId, existing.id, habitFields(request.body, existing));
+      return withShouldShow(await habitOf(userId, existing.id), year, month);
     },
   );
 
@@ -136,9 +135,9 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     '/habits/:id/archive',
     { schema: { params: IdParams, body: ArchiveBody } },
     async (request) => {
-      const habit = habitOf(request.userId, Number(request.params.id));
+      const habit = await habitOf(request.userId, Number(request.params.id));
       const { year, month } = request.body;
-      repos.habits.archive(request.userId, habit.id, monthKey(year, month));
+      await repos.habits.archive(request.userId, habit.id, monthKey(year, month));
       return { success: true, id: habit.id };
     },
   );
@@ -158,7 +157,7 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const q = request.query;
       const { year, month, day } = fullDay(Number(q.year), Number(q.month), Number(q.day));
-      const habit = habitOf(request.userId, Number(q.habit_id));
+      const habit = await habitOf(request.userId, Number(q.habit_id));
       return repos.habits.recordsOfDay(request.userId, habit.id, year, month, day);
     },
   );
@@ -170,14 +169,14 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
       const { habit_id, value } = request.body;
       const userId = request.userId;
       const { year, month, day } = fullDay(request.body.year, request.body.month, request.body.day);
-      const habit = habitOf(userId, habit_id);
+      const habit = await habitOf(userId, habit_id);
       if (value <= 0) {
         // No record holds 0: a day set to nothing is a day without a record.
-        repos.habits.clearRecord(userId, habit.id, year, month, day);
+        await repos.habits.clearRecord(userId, habit.id, year, month, day);
         return { success: true, record: null };
       }
       const record = { habitid: habit.id, year, month, day, value };
-      repos.habits.setRecord(userId, record);
+      await repos.habits.setRecord(userId, record);
       return { success: true, record };
     },
   );
@@ -188,8 +187,8 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const p = request.params;
       const { year, month, day } = fullDay(Number(p.year), Number(p.month), Number(p.day));
-      const habit = habitOf(request.userId, Number(p.habitId));
-      repos.habits.clearRecord(request.userId, habit.id, year, month, day);
+      const habit = await habitOf(request.userId, Number(p.habitId));
+      await repos.habits.clearRecord(request.userId, habit.id, year, month, day);
       return { success: true };
     },
   );

@@ -8,8 +8,8 @@ import { SubtaskAnswer } from './schemas';
 export default async function subtasksRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
-  const subtaskOf = (userId: number, id: number) => {
-    const subtask = repos.subtasks.find(userId, id);
+  const subtaskOf = async (userId: number, id: number) => {
+    const subtask = await repos.subtasks.find(userId, id);
     if (!subtask) throw notFound('Подзадача не найдена');
     return subtask;
   };
@@ -19,10 +19,10 @@ export default async function subtasksRoutes(app: FastifyInstance): Promise<void
     { schema: { params: IdParams, response: { 200: SubtaskAnswer } } },
     async (request) => {
       const userId = request.userId;
-      const subtask = subtaskOf(userId, Number(request.params.id));
-      repos.transaction(() => {
-        repos.subtasks.toggle(userId, subtask.id);
-        repos.tasks.markTouched(userId, subtask.task_id);
+      const subtask = await subtaskOf(userId, Number(request.params.id));
+      await repos.transaction(async (tx) => {
+        await tx.subtasks.toggle(userId, subtask.id);
+        await tx.tasks.markTouched(userId, subtask.task_id);
       });
       return subtaskOf(userId, subtask.id);
     },
@@ -33,10 +33,10 @@ export default async function subtasksRoutes(app: FastifyInstance): Promise<void
     { schema: { params: IdParams } },
     async (request) => {
       const userId = request.userId;
-      const subtask = subtaskOf(userId, Number(request.params.id));
-      repos.transaction(() => {
-        repos.subtasks.remove(userId, subtask.id);
-        repos.tasks.markTouched(userId, subtask.task_id);
+      const subtask = await subtaskOf(userId, Number(request.params.id));
+      await repos.transaction(async (tx) => {
+        await tx.subtasks.remove(userId, subtask.id);
+        await tx.tasks.markTouched(userId, subtask.task_id);
       });
       return { success: true, id: subtask.id };
     },

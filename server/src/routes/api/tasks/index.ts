@@ -1,6 +1,7 @@
 // Tasks of the signed-in account: lists by month, day and overdue, statistics, writes and focus credits.
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Stores } from '../../../data/repositories';
 import {
   addDays,
   dayText,
@@ -46,44 +47,46 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app;
 
   /** A path id is a server id, or the temporary id under which an offline creation was stored. */
-  function resolveId(userId: number, idText: string): number {
+  async function resolveId(db: Stores, userId: number, idText: string): Promise<number> {
     const id = /^[0-9]+$/.test(idText)
       ? Number(idText)
-      : repos.tasks.findIdByTempId(userId, idText);
-    if (id === undefined || !repos.tasks.find(userId, id)) throw notFound(TASK_NOT_FOUND);
+      : await db.tasks.findIdByTempId(userId, idText);
+    if (id === undefined || !(await db.tasks.find(userId, id))) throw notFound(TASK_NOT_FOUND);
     return id;
   }
 
-  const taskOf = (userId: number, id: number) => {
-    const task = repos.tasks.find(userId, id);
+  const taskOf = async (userId: number, id: number) => {
+    const task = await repos.tasks.find(userId, id);
     if (!task) throw notFound(TASK_NOT_FOUND);
     const { successorId: _s, pristine: _p, ...shown } = task;
     return shown;
   };
 
   /** Creates a task; a temporary id that was seen before answers the task it created then. */
-  function create(
+  async function create(
+    db: Stores,
     userId: number,
     body: TaskInput & { id?: number | string },
-  ): { created: boolean; id: number } {
+  ): Promise<{ created: boolean; id: number }> {
     const tempId = typeof body.id === 'string' && body.id.startsWith('temp-') ? body.id : undefined;
     if (tempId) {
-      const known = repos.tasks.findIdByTempId(userId, tempId);
+      const known = await db.tasks.findIdByTempId(userId, tempId);
       if (known !== undefined) return { created: false, id: known };
     }
-    const fields = toTaskFields(repos, userId, body);
-    return { created: true, id: repos.tasks.insert(userId, fields, { tempId }) };
+    const fields = await toTaskFields(db, userId, body);
+    return { created: true, id: await db.tasks.insert(userId, fields, { tempId }) };
   }
 
-  function update(
+  async function update(
+    db: Stores,
     userId: number,
     id: number,
     body: TaskInput & { nextDate?: string | null },
-  ): void {
-    const existing = repos.tasks.find(userId, id);
+  ): Promise<void> {
+    const existing = await db.tasks.find(userId, id);
     if (!existing) throw notFound(TASK_NOT_FOUND);
-    const fields = toTaskFields(repos, userId, body, storedFieldsOf(existing));
-    applyTaskUpdate(repos, userId, existing, fields, toDay(body.nextDate ?? null, 'nextDate'));
+    const fields = await toTaskFields(db, userId, body, storedFieldsOf(existing));
+    await applyTaskUpdate(db, userId, existing, fields, toDay(body.nextDate ?? null, 'nextDate'));
   }
 
   const one = { 200: TaskAnswer, 201: TaskAnswer };
@@ -112,8 +115,10 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/tasks/overdue', { schema: { response: list } }, async (request) =>
-    repos.tasks.listOverdue(request.userId, todayIn(request.timeZone)),
+  app.get(
+    '/tasks/overdue',
+    { schema: { response: list } },
+    async (request) => await repos.tasks.listOverdue(request.userId, todayIn(request.timeZone)),
   );
 
   app.get<{ Querystring: DayQuery }>(
@@ -139,21 +144,21 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
         const start = toDay(startDate, 'startDate');
         const end = toDay(endDate, 'endDate');
         if (!start || !end) throw badRequest('Укажите startDate и endDate');
-        return { completedThisWeek: repos.tasks.countCompletedOnDays(userId, start, end) };
+        return { completedThisWeek: await repos.tasks.countCompletedOnDays(userId, start, end) };
       }
       const zone = request.timeZone;
       const today = todayIn(zone);
       const monday = addDays(today, -mondayBasedWeekday(today));
       return {
-        completed_week: repos.tasks.countCompletedSince(
+        completed_week: await repos.tasks.countCompletedSince(
           userId,
           localMidnightAsUtcMoment(monday, zone),
         ),
-        completed_month: repos.tasks.countCompletedSince(
+        completed_month: await repos.tasks.countCompletedSince(
           userId,
           localMidnightAsUtcMoment(`${today.slice(0, 8)}01`, zone),
         ),
-        completed_total: repos.tasks.countCompletedSince(userId),
+        completed_total: await repos.tasks.countCompletedSince(userId),
       };
     },
   );
@@ -162,7 +167,7 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     '/tasks',
     { schema: { body: TaskCreateBody, response: one } },
     async (request, reply) => {
-      const result = repos.transaction(() => create(request.userId, request.body));
+      const result = await repos.transaction((tx) => create(tx, request.userId, request.body));
       reply.code(result.created ? 201 : 200);
       return taskOf(request.userId, result.id);
     },
@@ -174,16 +179,20 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = request.userId;
       // One transaction: a refused entry leaves every other one unstored too.
-      const ids = repos.transaction(() =>
-        request.body.tasks.map((task) => {
+      const ids = await repos.transaction(async (tx) => {
+        const stored: number[] = [];
+        for (const task of request.body.tasks) {
           if (typeof task.id === 'number') {
-            update(userId, resolveId(userId, String(task.id)), task);
-            return task.id;
+            const id = await resolveId(tx, userId, String(task.id));
+            await update(tx, userId, id, task);
+            stored.push(id);
+          } else {
+            stored.push((await create(tx, userId, task)).id);
           }
-          return create(userId, task).id;
-        }),
-      );
-      return { success: true, tasks: ids.map((id) => taskOf(userId, id)) };
+        }
+        return stored;
+      });
+      return { success: true, tasks: await Promise.all(ids.map((id) => taskOf(userId, id))) };
     },
   );
 
@@ -192,8 +201,8 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: TaskIdParams, body: TaskUpdateBody, response: one } },
     async (request) => {
       const userId = request.userId;
-      const id = resolveId(userId, request.params.id);
-      repos.transaction(() => update(userId, id, request.body));
+      const id = await resolveId(repos, userId, request.params.id);
+      await repos.transaction((tx) => update(tx, userId, id, request.body));
       return taskOf(userId, id);
     },
   );
@@ -202,8 +211,8 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     '/tasks/:id',
     { schema: { params: TaskIdParams } },
     async (request) => {
-      const id = resolveId(request.userId, request.params.id);
-      repos.tasks.remove(request.userId, id);
+      const id = await resolveId(repos, request.userId, request.params.id);
+      await repos.tasks.remove(request.userId, id);
       return { success: true, id };
     },
   );
@@ -212,8 +221,8 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     '/tasks/:id/stop-recurring',
     { schema: { params: TaskIdParams, response: one } },
     async (request) => {
-      const id = resolveId(request.userId, request.params.id);
-      repos.tasks.stopRecurring(request.userId, id);
+      const id = await resolveId(repos, request.userId, request.params.id);
+      await repos.tasks.stopRecurring(request.userId, id);
       return taskOf(request.userId, id);
     },
   );
@@ -222,8 +231,8 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     '/tasks/:id/focus',
     { schema: { params: TaskIdParams, response: one } },
     async (request) => {
-      const id = resolveId(request.userId, request.params.id);
-      repos.tasks.addFocusSession(request.userId, id);
+      const id = await resolveId(repos, request.userId, request.params.id);
+      await repos.tasks.addFocusSession(request.userId, id);
       return taskOf(request.userId, id);
     },
   );
@@ -233,7 +242,7 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     '/tasks/:id/subtasks',
     { schema: { params: TaskIdParams, response: { 200: SubtaskListAnswer } } },
     async (request) => {
-      const id = resolveId(request.userId, request.params.id);
+      const id = await resolveId(repos, request.userId, request.params.id);
       return repos.subtasks.listOfTask(request.userId, id);
     },
   );
@@ -243,10 +252,10 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: TaskIdParams, body: SubtaskBody, response: { 201: SubtaskAnswer } } },
     async (request, reply) => {
       const userId = request.userId;
-      const taskId = resolveId(userId, request.params.id);
-      const subtaskId = repos.transaction(() => {
-        repos.tasks.markTouched(userId, taskId);
-        return repos.subtasks.insert(userId, taskId, request.body.title ?? '');
+      const taskId = await resolveId(repos, userId, request.params.id);
+      const subtaskId = await repos.transaction(async (tx) => {
+        await tx.tasks.markTouched(userId, taskId);
+        return tx.subtasks.insert(userId, taskId, request.body.title ?? '');
       });
       reply.code(201);
       return repos.subtasks.find(userId, subtaskId);
@@ -264,13 +273,13 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const userId = request.userId;
-      const taskId = resolveId(userId, request.params.taskId);
-      const subtask = repos.subtasks.find(userId, Number(request.params.id));
+      const taskId = await resolveId(repos, userId, request.params.taskId);
+      const subtask = await repos.subtasks.find(userId, Number(request.params.id));
       if (!subtask || subtask.task_id !== taskId) throw notFound('Подзадача не найдена');
       const { title, completed } = request.body;
-      repos.transaction(() => {
-        repos.tasks.markTouched(userId, taskId);
-        repos.subtasks.update(
+      await repos.transaction(async (tx) => {
+        await tx.tasks.markTouched(userId, taskId);
+        await tx.subtasks.update(
           userId,
           subtask.id,
           title ?? subtask.title,

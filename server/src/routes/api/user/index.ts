@@ -16,8 +16,8 @@ import {
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { repos, config } = app;
 
-  const profileOf = (userId: number) => {
-    const user = repos.users.findById(userId);
+  const profileOf = async (userId: number) => {
+    const user = await repos.users.findById(userId);
     if (!user) throw notFound('Пользователь не найден');
     return toProfile(user);
   };
@@ -32,7 +32,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { name, birthdate, gender } = request.body;
       if (name !== undefined && !name.trim()) throw badRequest('Имя не может быть пустым');
-      repos.users.updateProfile(request.userId, {
+      await repos.users.updateProfile(request.userId, {
         name: name?.trim(),
         birthdate: birthdate === undefined ? undefined : toDay(birthdate || null, 'birthdate'),
         gender,
@@ -45,7 +45,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     '/user/password',
     { schema: { body: PasswordChangeBody } },
     async (request) => {
-      const user = repos.users.findById(request.userId);
+      const user = await repos.users.findById(request.userId);
       if (!user) throw notFound('Пользователь не найден');
       const key = `password|user|${user.id}`;
       if (!app.attempts.take(key, config.rateLimit.perAddress)) {
@@ -58,10 +58,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       requireValidPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword, config.scryptCost);
       const currentToken = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-      repos.transaction(() => {
-        repos.users.setPasswordHash(user.id, passwordHash);
+      await repos.transaction(async (tx) => {
+        await tx.users.setPasswordHash(user.id, passwordHash);
         // Other devices sign in again with the new password; this one stays signed in.
-        repos.sessions.deleteAllOf(user.id, sha256Hex(currentToken));
+        await tx.sessions.deleteAllOf(user.id, sha256Hex(currentToken));
       });
       return { success: true, message: 'Пароль изменён' };
     },
@@ -72,13 +72,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: PoliciesBody, response: { 200: PoliciesAnswer } } },
     async (request) => {
       const { privacy, terms, emailMarketing } = request.body;
-      repos.users.acceptPolicies(
+      await repos.users.acceptPolicies(
         request.userId,
         Boolean(privacy),
         Boolean(terms),
         Boolean(emailMarketing),
       );
-      return { success: true, user: profileOf(request.userId) };
+      return { success: true, user: await profileOf(request.userId) };
     },
   );
 
@@ -87,13 +87,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     { schema: { response: { 200: DemoDeletedAnswer } } },
     async (request) => {
       const userId = request.userId;
-      return repos.transaction(() => {
-        const tasks = repos.tasks.removeDemo(userId);
-        const habits = repos.habits.removeDemo(userId);
-        const events = repos.events.removeDemo(userId);
-        for (const id of repos.folders.demoIds(userId)) {
-          repos.tasks.detachFolder(userId, id);
-          repos.folders.remove(userId, id);
+      return repos.transaction(async (tx) => {
+        const tasks = await tx.tasks.removeDemo(userId);
+        const habits = await tx.habits.removeDemo(userId);
+        const events = await tx.events.removeDemo(userId);
+        for (const id of await tx.folders.demoIds(userId)) {
+          await tx.tasks.detachFolder(userId, id);
+          await tx.folders.remove(userId, id);
         }
         return { success: true, tasks, habits, events };
       });
