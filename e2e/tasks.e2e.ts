@@ -29,6 +29,7 @@ async function createTask(page: Page, title: string, options: { high?: boolean; 
     await hours.hover();
     await page.mouse.wheel(0, 80);
     await expect(hours).toHaveAttribute('aria-valuetext', '14');
+    await page.screenshot({ path: test.info().outputPath('tasks-time-sheet.png') });
     await sheet.getByRole('button', { name: 'СОХРАНИТЬ' }).click();
     await expect(editor.getByTestId('time-value')).toHaveText(/^14:\d\d$/);
   }
@@ -64,11 +65,17 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   await expect(row(page, 'Вынести мусор')).toBeVisible();
   await page.waitForTimeout(2500);
   await page.screenshot({ path: test.info().outputPath('tasks-list.png') });
+  await page.getByRole('button', { name: 'Выбрать месяц' }).click();
+  await expect(page.getByRole('dialog', { name: 'ВЫБЕРИТЕ МЕСЯЦ' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('tasks-month-picker.png') });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'ВЫБЕРИТЕ МЕСЯЦ' })).toHaveCount(0);
 
   // Complete by the tick box.
   await called.getByRole('checkbox').click();
   await expect(page.getByText('✅ Задача выполнена!')).toBeVisible();
   await expect(called).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('tasks-toast.png') });
 
   // Complete by a swipe to the right.
   const bread = row(page, 'Купить хлеб').locator('.vq-task-card');

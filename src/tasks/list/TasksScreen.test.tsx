@@ -117,6 +117,45 @@ describe('loading', () => {
   });
 });
 
+describe('reloads', () => {
+  beforeEach(() => {
+    serverStats({});
+    serverOverdue([]);
+    serverTasks([task({ id: 1, title: 'Одна' })]);
+  });
+
+  it('reloads on return to the foreground only when the last load is older than five minutes', async () => {
+    renderScreen();
+    await screen.findByText('Одна');
+    await waitFor(async () => expect(await CacheManager.getSyncTime('tasks')).not.toBeNull());
+    const loads = countOf('GET /tasks');
+    env.appState.set('background');
+    env.appState.set('active');
+    await act(() => new Promise((r) => globalThis.setTimeout(r, 100)));
+    expect(countOf('GET /tasks')).toBe(loads);
+
+    await CacheManager.setSyncTime('tasks', Date.now() - 300_001);
+    env.appState.set('background');
+    env.appState.set('active');
+    await waitFor(() => expect(countOf('GET /tasks')).toBe(loads + 1));
+  });
+
+  it('switches months from the picker and loads only the month for another one', async () => {
+    renderScreen();
+    await screen.findByText('Одна');
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать месяц' }));
+    const picker = await screen.findByRole('dialog', { name: 'ВЫБЕРИТЕ МЕСЯЦ' });
+    const year = Number(within(picker).getByTestId('month-picker-year').textContent);
+    fireEvent.click(within(picker).getByRole('button', { name: 'Следующий год' }));
+    await waitFor(() => expect(server.sent()).toContain(`GET /tasks?month=${Number(today().slice(5, 7))}&year=${year + 1}`));
+    expect(within(picker).getByTestId('month-picker-year')).toHaveTextContent(String(year + 1));
+    const stats = countOf('GET /tasks/stats');
+    fireEvent.click(within(picker).getAllByRole('button', { pressed: false })[0]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(countOf('GET /tasks/stats')).toBe(stats);
+  });
+});
+
 describe('completing from the list', () => {
   beforeEach(() => {
     serverStats({});
