@@ -18,6 +18,18 @@ describe('health', () => {
     expect(missing.json()).toEqual({ error: 'Не найдено' });
   });
 
+  it('hides the cause of a failure from the answer and logs it', async () => {
+    t = await createTestApp();
+    const { token } = await t.register();
+    t.app.repos.folders.list = async () => {
+      throw new Error('SQLITE_CORRUPT: secret detail');
+    };
+    const res = await t.call({ method: 'GET', url: '/api/folders', token });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: 'Внутренняя ошибка сервера' });
+    expect(t.logText()).toContain('SQLITE_CORRUPT: secret detail');
+  });
+
   it('serves the built app, with its shell for client routes', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-dist-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Velquor</title>');
