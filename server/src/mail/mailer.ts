@@ -71,7 +71,8 @@ export function createSmtpMailer(config: ServerConfig, log: FastifyBaseLogger): 
 }
 
 export function createMailer(config: ServerConfig, log: FastifyBaseLogger): Mailer {
-  return config.smtp
-    ? createSmtpMailer(config, log)
-    : createOutboxMailer(path.join(config.dataDir, 'outbox'), log);
+  if (config.smtp) return createSmtpMailer(config, log);
+  const outbox = path.join(config.dataDir, 'outbox');
+  log.info(`📧 No SMTP server set (SMTP_HOST): mails are written to ${outbox}`);
+  return createOutboxMailer(outbox, log);
 }
