@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
-import { createOutboxMailer } from './mailer';
+import net from 'node:net';
+import { loadConfig } from '../config';
+import { createOutboxMailer, createSmtpMailer } from './mailer';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -42,5 +44,69 @@ describe('outbox mailer', () => {
       'Subject: x To: c@example.com',
       expect.stringMatching(/^Date: /),
     ]);
+  });
+});
+
+/** Just enough of an SMTP server to receive one plain-text mail. */
+function fakeSmtpServer(): Promise<{ port: number; received: Promise<string>; close: () => void }> {
+  return new Promise((resolve) => {
+    let deliver: (data: string) => void;
+    const received = new Promise<string>((r) => (deliver = r));
+    const server = net.createServer((socket) => {
+      let inData = false;
+      let buffer = '';
+      socket.write('220 fake ESMTP\r\n');
+      socket.on('data', (chunk) => {
+        buffer += chunk.toString('utf8');
+        for (;;) {
+          if (inData) {
+            const end = buffer.indexOf('\r\n.\r\n');
+            if (end === -1) return;
+            deliver(buffer.slice(0, end));
+            buffer = buffer.slice(end + 5);
+            inData = false;
+            socket.write('250 queued\r\n');
+            continue;
+          }
+          const eol = buffer.indexOf('\r\n');
+          if (eol === -1) return;
+          const line = buffer.slice(0, eol).toUpperCase();
+          buffer = buffer.slice(eol + 2);
+          if (line.startsWith('EHLO') || line.startsWith('HELO')) socket.write('250 fake\r\n');
+          else if (line.startsWith('DATA')) {
+            inData = true;
+            socket.write('354 go on\r\n');
+          } else if (line.startsWith('QUIT')) socket.end('221 bye\r\n');
+          else socket.write('250 ok\r\n');
+        }
+      });
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      resolve({ port, received, close: () => server.close() });
+    });
+  });
+}
+
+describe('SMTP mailer', () => {
+  it('sends through the configured server from the configured sender', async () => {
+    const smtp = await fakeSmtpServer();
+    try {
+      const config = loadConfig({
+        SMTP_HOST: '127.0.0.1',
+        SMTP_PORT: String(smtp.port),
+        MAIL_FROM: 'Velquor <robot@velquor.test>',
+      });
+      await createSmtpMailer(config, silentLog).send({
+        to: 'anna@example.com',
+        subject: 'Код',
+        text: 'Ваш код: 123456',
+      });
+      const data = await smtp.received;
+      expect(data).toMatch(/^From: Velquor <robot@velquor\.test>/m);
+      expect(data).toMatch(/^To: anna@example\.com/m);
+    } finally {
+      smtp.close();
+    }
   });
 });
