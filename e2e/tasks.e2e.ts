@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerAndSignIn, tabBar } from './support/ui';
+import { registerViaApi } from './support/api';
+import { openApp, signInThroughUi, tabBar, uniqueEmail } from './support/ui';
 
 // The Tasks tab against the real server: creating, completing, offline creation and deletion.
 test.use({ serviceWorkers: 'block' });
@@ -42,8 +43,12 @@ function row(page: Page, title: string) {
 
 test('plan, complete by tick and by swipe, create offline, delete', async ({ page, context, request }) => {
   test.setTimeout(120_000);
-  await registerAndSignIn(page, request);
+  const email = uniqueEmail('tasks');
+  await registerViaApi(request, { email, password: 'Secret-pass-1', name: 'Задачник' });
+  await openApp(page);
+  await signInThroughUi(page, email, 'Secret-pass-1');
   await openTasks(page);
+  await expect(page.getByText('У вас пока нет задач')).toBeVisible();
 
   const editor = await createTask(page, 'Позвонить маме', { high: true, time: true });
   await page.screenshot({ path: test.info().outputPath('tasks-editor.png') });
@@ -67,6 +72,7 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   await page.screenshot({ path: test.info().outputPath('tasks-list.png') });
   await page.getByRole('button', { name: 'Выбрать месяц' }).click();
   await expect(page.getByRole('dialog', { name: 'ВЫБЕРИТЕ МЕСЯЦ' })).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('tasks-month-picker.png') });
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'ВЫБЕРИТЕ МЕСЯЦ' })).toHaveCount(0);
