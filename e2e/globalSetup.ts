@@ -10,6 +10,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     throw new Error('dist/ is missing: run `npm run build` before the e2e journeys');
   }
+  // A server left running on the port would answer the health check and the journeys would
+  // test it instead of this build on a fresh database.
+  if (await answersHealth(port)) {
+    throw new Error(`port ${port} is already in use: stop that server or set E2E_PORT`);
+  }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
   const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
@@ -29,12 +34,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const deadline = Date.now() + 30_000;
   for (;;) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/api/health`);
-      if (res.ok) break;
-    } catch {
-      // not up yet
-    }
+    if (await answersHealth(port)) break;
+    if (server.exitCode !== null) throw new Error(`server exited with code ${server.exitCode}`);
     if (Date.now() > deadline) {
       server.kill();
       throw new Error('server did not start within 30 s');
@@ -45,4 +46,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     server.kill();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
+}
+
+async function answersHealth(port: number): Promise<boolean> {
+  try {
+    const res = await fetch(`http://127.0.0.1:${port}/api/health`);
+    return res.ok;
+  } catch {
+    return false;
+  }
 }
