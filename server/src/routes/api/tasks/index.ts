@@ -182,10 +182,16 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
       const ids = await repos.transaction(async (tx) => {
         const stored: number[] = [];
         for (const task of request.body.tasks) {
-          if (typeof task.id === 'number') {
-            const id = await resolveId(tx, userId, String(task.id));
-            await update(tx, userId, id, task);
-            stored.push(id);
+          // A list carries the latest state: a task stored before, under its id or temporary id, takes it.
+          const known =
+            typeof task.id === 'number'
+              ? await resolveId(tx, userId, String(task.id))
+              : typeof task.id === 'string' && task.id.startsWith('temp-')
+                ? await tx.tasks.findIdByTempId(userId, task.id)
+                : undefined;
+          if (known !== undefined) {
+            await update(tx, userId, known, task);
+            stored.push(known);
           } else {
             stored.push((await create(tx, userId, task)).id);
           }

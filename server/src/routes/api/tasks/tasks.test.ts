@@ -280,6 +280,12 @@ describe('offline replays and focus', () => {
       ],
     });
     expect(res.body.tasks.map((x: { title: string }) => x.title)).toEqual(['renamed', 'new']);
+    const again = await send('POST', '/api/tasks/sync', {
+      tasks: [{ id: 'temp-5', title: 'newer' }],
+    });
+    expect(again.body.tasks).toEqual([
+      expect.objectContaining({ id: res.body.tasks[1].id, title: 'newer' }),
+    ]);
     const refused = await send('POST', '/api/tasks/sync', {
       tasks: [
         { id: 'temp-6', title: 'x' },
