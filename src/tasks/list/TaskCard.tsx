@@ -1,7 +1,9 @@
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { Check, Pencil } from 'lucide-react';
 import { useTheme } from '@/app/theme/useTheme';
+import type { TimerHandle } from '@/platform/clock/types';
+import { platform } from '@/platform/index';
 import { withAlpha } from '@/app/theme/cssColor';
 import type { Folder, NormalizedTask } from '@/tasks/model/task';
 import type { TaskStatus } from './taskFields';
@@ -10,6 +12,9 @@ import './taskList.css';
 /** How far a row must travel sideways before letting go runs its action. */
 export const SWIPE_OPEN_PX = 60;
 const SWIPE_MAX_PX = 110;
+/** A press held this long without moving starts a drag into a folder. */
+export const LONG_PRESS_MS = 400;
+const LONG_PRESS_SLOP_PX = 8;
 
 const STATUS_TEXT: Record<TaskStatus, string> = {
   overdue: '🔥 ПРОСРОЧЕНО',
@@ -48,10 +53,12 @@ function TaskCardView(props: TaskCardProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const swiped = useRef(false);
+  const pressTimer = useRef<TimerHandle | undefined>(undefined);
   const completed = task.completed;
 
   const bind = useDrag(
     ({ active, movement: [mx], tap, last }) => {
+      if (Math.abs(mx) > LONG_PRESS_SLOP_PX) platform().clock.clearTimeout(pressTimer.current);
       if (interactionsDisabled || tap) return;
       const clamped = Math.max(-SWIPE_MAX_PX, Math.min(SWIPE_MAX_PX, mx));
       setDragging(active);
@@ -64,6 +71,29 @@ function TaskCardView(props: TaskCardProps) {
     // Pointer events serve finger and mouse alike; a tap passes through to the row's buttons.
     { axis: 'x', filterTaps: true, enabled: !interactionsDisabled },
   );
+
+  useEffect(() => () => platform().clock.clearTimeout(pressTimer.current), []);
+
+  // The long press runs beside the swipe: any real movement, lifting or a cancel stops it.
+  const gesture = bind();
+  const pressStart = useRef<[number, number]>([0, 0]);
+  const startPress = (e: ReactPointerEvent<HTMLDivElement>) => {
+    gesture.onPointerDown?.(e);
+    if (!props.onLongPress || interactionsDisabled) return;
+    const clock = platform().clock;
+    const [x, y] = [e.clientX, e.clientY];
+    pressStart.current = [x, y];
+    clock.clearTimeout(pressTimer.current);
+    pressTimer.current = clock.setTimeout(() => {
+      swiped.current = true;
+      props.onLongPress?.(task, x, y);
+    }, LONG_PRESS_MS);
+  };
+  const movePress = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const [x, y] = pressStart.current;
+    if (Math.hypot(e.clientX - x, e.clientY - y) > LONG_PRESS_SLOP_PX) platform().clock.clearTimeout(pressTimer.current);
+  };
+  const endPress = () => platform().clock.clearTimeout(pressTimer.current);
 
   const statusColor = status === 'overdue' ? colors.danger1 : status === 'today' ? colors.ok1 : colors.textMuted;
   const borderColor = completed ? colors.borderSubtle : status === 'future' ? colors.border : withAlpha(statusColor, 0.55);
@@ -100,7 +130,20 @@ function TaskCardView(props: TaskCardProps) {
         </div>
       )}
       <div
-        {...bind()}
+        {...gesture}
+        onPointerDown={startPress}
+        onPointerMove={(e) => {
+          gesture.onPointerMove?.(e);
+          movePress(e);
+        }}
+        onPointerUp={(e) => {
+          gesture.onPointerUp?.(e);
+          endPress();
+        }}
+        onPointerCancel={(e) => {
+          gesture.onPointerCancel?.(e);
+          endPress();
+        }}
         className={`vq-task-card${dragging ? ' vq-task-card--dragging' : ''}`}
         onClick={handleClick}
         onContextMenu={(e) => e.preventDefault()}
