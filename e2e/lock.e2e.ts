@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { registerAndSignIn, setPinThroughHarness, tabBar, typePin } from './support/ui';
+import {
+  registerAndSignIn,
+  waitForAppReady,
+  setPinThroughHarness,
+  tabBar,
+  typePin,
+} from './support/ui';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -12,7 +18,7 @@ test('with a PIN set, a reload shows the lock screen; a wrong PIN is refused and
 
   await page.goto('/');
   await page.reload();
-  await expect(page.getByTestId('branded-splash')).toHaveCount(0, { timeout: 15_000 });
+  await waitForAppReady(page);
   await expect(page.getByText('Введите PIN-код')).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/lock-screen.png' });

@@ -16,10 +16,19 @@ export function uniqueEmail(prefix = 'ui'): string {
   return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.test`;
 }
 
-/** Waits until the app has left its splash and shows the sign-in screen or the tabs. */
+/** Waits until the app has left its splash: the sign-in screen, the lock screen or the tabs. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByTestId('branded-splash')).toHaveCount(0, { timeout: 15_000 });
+  await waitForAppReady(page);
+}
+
+/** The first screen after the splash is up (sign-in, lock or tabs). */
+export async function waitForAppReady(page: Page): Promise<void> {
+  const firstScreen = page
+    .getByRole('button', { name: 'ВОЙТИ' })
+    .or(page.getByText('Введите PIN-код'))
+    .or(page.getByRole('navigation', { name: 'Разделы' }));
+  await expect(firstScreen).toBeVisible({ timeout: 15_000 });
 }
 
 /** The main tab bar is shown (the tabs, not the sign-in or lock screen). */
