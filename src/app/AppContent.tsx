@@ -42,11 +42,16 @@ export function AppContent() {
     let alive = true;
     let splashTimer: TimerHandle | undefined;
     const { clock, launchScreen } = platform();
+    // The launch screen is cosmetic; the branded splash takes over whatever these two do.
     try {
       launchScreen.preventAutoHide();
+    } catch {
+      /* ignored */
+    }
+    try {
       launchScreen.hide();
     } catch {
-      // The launch screen is cosmetic; the branded splash takes over either way.
+      /* ignored */
     }
     const startedAt = clock.now();
 
