@@ -235,6 +235,7 @@ describe('the old-task notice', () => {
     fireEvent.click(within(notice).getByRole('button', { name: 'УДАЛИТЬ ВСЕ' }));
     await waitFor(() => expect(server.sent()).toContain('DELETE /tasks/3'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(await screen.findByText('Свежая')).toBeInTheDocument();
+    expect(await screen.findByText('Свежая', {}, { timeout: 4000 })).toBeInTheDocument();
+    expect(screen.queryByText('Древняя')).not.toBeInTheDocument();
   });
 });

@@ -44,6 +44,13 @@ describe('mergeServerList', () => {
     expect(merge([t({ id: 1 })], [], queue)[0].completed).toBe(false);
   });
 
+  it('shows a queued creation from its body when it is no longer on screen', () => {
+    const queue = [{ method: 'POST', url: '/tasks', body: { title: 'после перезапуска', date: '2025-05-20', priority: 1, done: false, id: 'temp-9' } }];
+    const merged = merge([t({ id: 1 })], [], queue);
+    expect(merged.map((x) => x.id)).toEqual([1, 'temp-9']);
+    expect(merged[1]).toMatchObject({ title: 'после перезапуска', priority: 'high', completed: false, offline: true });
+  });
+
   it('drops a temporary record whose creation has been replayed, so the server copy shows once', () => {
     const local = t({ id: 'temp-1700', title: 'made offline', offline: true });
     const merged = merge([t({ id: 44, title: 'made offline' })], [local], []);

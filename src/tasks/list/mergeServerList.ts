@@ -20,15 +20,18 @@ interface PendingForTask {
   deleted: boolean;
 }
 
-function collectPending(queue: readonly QueuedChange[]): { perTask: Map<string, PendingForTask>; created: Set<string> } {
+function collectPending(queue: readonly QueuedChange[]): {
+  perTask: Map<string, PendingForTask>;
+  created: Map<string, Record<string, unknown>>;
+} {
   const perTask = new Map<string, PendingForTask>();
-  const created = new Set<string>();
+  const created = new Map<string, Record<string, unknown>>();
   for (const entry of queue) {
     const method = entry.method.toUpperCase();
     const path = entry.url.replace(/^https?:\/\/[^/]+/, '').replace(/^\/api(?=\/)/, '');
     if (method === 'POST' && /^\/tasks\/?(?:\?.*)?$/.test(path)) {
-      const id = (entry.body as { id?: unknown } | null | undefined)?.id;
-      if (id !== undefined && id !== null) created.add(String(id));
+      const body = entry.body as Record<string, unknown> | null | undefined;
+      if (body && body.id !== undefined && body.id !== null) created.set(String(body.id), body);
       continue;
     }
     const id = taskIdOf(path);
@@ -46,7 +49,8 @@ function collectPending(queue: readonly QueuedChange[]): { perTask: Map<string, 
  * the server cannot know yet: records created offline whose creation is still queued stay,
  * queued edits are laid over the record they name, and queued deletions keep it hidden.
  * Once the queue has been replayed the server's records show as they are, which is how the
- * next occurrence of a completed recurring task appears.
+ * next occurrence of a completed recurring task appears. A queued creation that is not on
+ * screen (the app was restarted after the cache took a server list) is shown from its body.
  */
 export function mergeServerList<T extends ListTaskFields>(
   serverList: readonly T[],
@@ -78,7 +82,13 @@ export function mergeServerList<T extends ListTaskFields>(
   for (const task of onScreen) {
     const id = String(task.id);
     if (!isTempId(id) || !created.has(id) || listed.has(id)) continue;
+    listed.add(id);
     const shown = withPending(task);
+    if (shown) result.push(shown);
+  }
+  for (const [id, body] of created) {
+    if (!isTempId(id) || listed.has(id)) continue;
+    const shown = withPending(normalise({ ...body, id, offline: true }));
     if (shown) result.push(shown);
   }
   return result;

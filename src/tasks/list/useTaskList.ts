@@ -266,8 +266,13 @@ export function useTaskList(showToast: (text: string) => void) {
     }
     setOldTasksVisible(false);
     setOldTasks([]);
+    // Out of the list and the cache first, so the cache-first reload does not flash them back.
+    const gone = new Set(oldTasks.map((t) => String(t.id)));
+    const kept = tasksRef.current.filter((t) => !gone.has(String(t.id)));
+    setTasks(kept);
+    await CacheManager.setTasks(kept);
     await loadRef.current(chosenRef.current);
-  }, [oldTasks]);
+  }, [oldTasks, setTasks]);
 
   /** The editor asks for the old-task check on the reload its save triggers. */
   const requestOldTaskCheckOnNextTick = useCallback(() => {
