@@ -119,6 +119,9 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   // Delete through the confirmation.
   await row(page, 'Вынести мусор').getByRole('button', { name: 'Редактировать: Вынести мусор' }).click();
   const edit = page.getByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
+  await expect(edit).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('tasks-edit.png') });
   await edit.getByRole('button', { name: '🗑️ УДАЛИТЬ ЗАДАЧУ' }).click();
   const confirm = page.getByRole('dialog', { name: 'УДАЛИТЬ?' });
   await expect(confirm).toContainText('Задача "Вынести мусор" будет удалена.');
