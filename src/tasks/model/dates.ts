@@ -14,9 +14,12 @@ export function toMysqlFormat(moment: Date | number = platform().clock.now()): s
   return new Date(moment).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The date part of a server date: the text before the first "T". */
+/**
+ * The date part of a server date: the text before the first "T" or blank, so ISO moments and
+ * completion moments ("YYYY-MM-DD HH:MM:SS") both give their day.
+ */
 export function datePart(value: string | null | undefined): string {
   if (!value) return '';
-  const t = value.indexOf('T');
-  return t === -1 ? value : value.slice(0, t);
+  const cut = value.search(/[T ]/);
+  return cut === -1 ? value : value.slice(0, cut);
 }
