@@ -7,8 +7,10 @@ import path from 'node:path';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = Number(process.env.E2E_PORT ?? 5055);
   const root = path.resolve(import.meta.dirname, '..');
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build` before the e2e journeys');
+  // VELQUOR_STATIC_DIR lets a run test a build kept apart from the shared dist/.
+  const staticDir = path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist');
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir} holds no build: run \`npm run build\` before the e2e journeys`);
   }
   // A server left running on the port would answer the health check and the journeys would
   // test it instead of this build on a fresh database.
@@ -24,6 +26,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       PORT: String(port),
       HOST: '127.0.0.1',
       VELQUOR_DATA_DIR: dataDir,
+      VELQUOR_STATIC_DIR: staticDir,
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
       // Every journey signs in from the same client address: the guard against guessing must not trip.
       VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
