@@ -1,32 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDataTestPlatform } from './testing/installDataTestPlatform';
-import { startTestApiServer, type TestApiServer } from './testing/testApiServer';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, tasksAPI } from './apiClient';
 import { resolveApiBaseUrl } from './apiBaseUrl';
 import { isOfflineError } from './offlineError';
+import { setUpLoopbackDataTests } from './testing/loopbackDataTests';
 
-let server: TestApiServer;
-let env: ReturnType<typeof installDataTestPlatform>;
+const data = setUpLoopbackDataTests();
 
-beforeAll(async () => {
-  server = await startTestApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  env = installDataTestPlatform();
-  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.reset();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  env.dispose();
-});
-
-const lastHeaders = () => server.received[server.received.length - 1].headers;
+const lastHeaders = () => data.server.received[data.server.received.length - 1].headers;
 
 describe('ApiClient against a loopback server', () => {
   it('sends JSON with the device time zone and no authorisation without a token', async () => {
@@ -37,43 +18,43 @@ describe('ApiClient against a loopback server', () => {
   });
 
   it('attaches the stored token and the query parameters', async () => {
-    await env.secureStore.setItem('app-auth-token', 'tok-1');
+    await data.env.secureStore.setItem('app-auth-token', 'tok-1');
     const response = await ApiClient.get('/tasks', { month: 3, year: 2026 });
     expect(response.status).toBe(200);
     expect(lastHeaders().authorization).toBe('Bearer tok-1');
-    expect(server.sent()).toEqual(['GET /tasks?month=3&year=2026']);
+    expect(data.server.sent()).toEqual(['GET /tasks?month=3&year=2026']);
   });
 
   it('sends the request without the header when the token cannot be read', async () => {
-    env.secureStore.failWith(new Error('locked'));
+    data.env.secureStore.failWith(new Error('locked'));
     await ApiClient.get('/folders');
     expect(lastHeaders().authorization).toBeUndefined();
     expect(console.error).toHaveBeenCalledWith('Ошибка при добавлении токена в запрос:', expect.any(Error));
   });
 
   it.each([401, 403])('a %i answer removes token and account id, keeps the e-mail, and still fails', async (status) => {
-    await env.secureStore.setItem('app-auth-token', 'tok');
-    await env.kvStore.setItem('app-user-id', '42');
-    await env.kvStore.setItem('app-user-email', 'a@b.c');
-    server.once('GET', '/user/profile', { kind: 'status', status, body: { error: 'Нет доступа' } });
+    await data.env.secureStore.setItem('app-auth-token', 'tok');
+    await data.env.kvStore.setItem('app-user-id', '42');
+    await data.env.kvStore.setItem('app-user-email', 'a@b.c');
+    data.server.once('GET', '/user/profile', { kind: 'status', status, body: { error: 'Нет доступа' } });
     const failure = await ApiClient.get('/user/profile').catch((error: unknown) => error);
     expect(failure).toMatchObject({ response: { status, data: { error: 'Нет доступа' } } });
     expect(isOfflineError(failure)).toBe(false);
-    expect(env.secureStore.snapshot()).toEqual({});
-    expect(env.kvStore.snapshot()).toEqual({ 'app-user-email': 'a@b.c' });
+    expect(data.env.secureStore.snapshot()).toEqual({});
+    expect(data.env.kvStore.snapshot()).toEqual({ 'app-user-email': 'a@b.c' });
     expect(console.error).toHaveBeenCalledWith('Unauthorized - токен истёк или неверен');
   });
 
   it('a 500 answer keeps the token and is not offline', async () => {
-    await env.secureStore.setItem('app-auth-token', 'tok');
-    server.once('GET', '/tasks', { kind: 'status', status: 500 });
+    await data.env.secureStore.setItem('app-auth-token', 'tok');
+    data.server.once('GET', '/tasks', { kind: 'status', status: 500 });
     const failure = await ApiClient.get('/tasks').catch((error: unknown) => error);
     expect(isOfflineError(failure)).toBe(false);
-    expect(env.secureStore.snapshot()).toEqual({ 'app-auth-token': 'tok' });
+    expect(data.env.secureStore.snapshot()).toEqual({ 'app-auth-token': 'tok' });
   });
 
   it('a dropped connection and an unreachable server are offline', async () => {
-    server.once('PUT', '/tasks/1', { kind: 'drop' });
+    data.server.once('PUT', '/tasks/1', { kind: 'drop' });
     expect(isOfflineError(await ApiClient.put('/tasks/1', {}).catch((e: unknown) => e))).toBe(true);
     vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:9/api');
     expect(isOfflineError(await ApiClient.delete('/tasks/1').catch((e: unknown) => e))).toBe(true);
@@ -85,8 +66,8 @@ describe('ApiClient against a loopback server', () => {
     await tasksAPI.deleteTask('temp-1');
     await tasksAPI.syncTasks([{ id: 1 }]);
     await tasksAPI.getTasks();
-    expect(server.sent()).toEqual(['POST /tasks', 'PUT /tasks/5', 'DELETE /tasks/temp-1', 'POST /tasks/sync', 'GET /tasks']);
-    expect(server.received[3].body).toEqual({ tasks: [{ id: 1 }] });
+    expect(data.server.sent()).toEqual(['POST /tasks', 'PUT /tasks/5', 'DELETE /tasks/temp-1', 'POST /tasks/sync', 'GET /tasks']);
+    expect(data.server.received[3].body).toEqual({ tasks: [{ id: 1 }] });
   });
 });
 

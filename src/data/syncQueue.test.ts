@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDataTestPlatform } from './testing/installDataTestPlatform';
-import { startTestApiServer, type TestApiServer } from './testing/testApiServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
 import { SyncQueue } from './syncQueue';
 import { getSQLiteCacheManager } from './sqliteCacheManager';
+import { setUpLoopbackDataTests } from './testing/loopbackDataTests';
 
-let server: TestApiServer;
-let env: ReturnType<typeof installDataTestPlatform>;
-
-beforeAll(async () => {
-  server = await startTestApiServer();
-});
-afterAll(() => server.close());
+const data = setUpLoopbackDataTests();
 
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  env = installDataTestPlatform();
-  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.reset();
-  await env.kvStore.setItem('app-user-id', '1');
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  env.dispose();
+  await data.env.kvStore.setItem('app-user-id', '1');
 });
 
 const waiting = async () => (await SyncQueue.getAll()).map((e) => `${e.method} ${e.url}`);
@@ -53,7 +35,7 @@ describe('SyncQueue', () => {
 
   it('an empty queue sends nothing', async () => {
     expect(await SyncQueue.flush(ApiClient)).toEqual({ skipped: false, sent: 0, movedAside: 0, stopped: false });
-    expect(server.sent()).toEqual([]);
+    expect(data.server.sent()).toEqual([]);
   });
 
   it('keeps the insertion order of entries stored in the same millisecond', async () => {
@@ -61,24 +43,24 @@ describe('SyncQueue', () => {
     vi.setSystemTime(7_000);
     for (const id of [3, 1, 2]) await SyncQueue.enqueue('PUT', `/tasks/${id}`, { done: true });
     await SyncQueue.flush(ApiClient);
-    expect(server.sent()).toEqual(['PUT /tasks/3', 'PUT /tasks/1', 'PUT /tasks/2']);
+    expect(data.server.sent()).toEqual(['PUT /tasks/3', 'PUT /tasks/1', 'PUT /tasks/2']);
   });
 
   it('stops at an offline second entry and keeps it and the third, in order, for the next flush', async () => {
     await SyncQueue.enqueue('POST', '/habits/records', { habit_id: 1, year: 2026, month: 3, day: 14, value: 1 });
     await SyncQueue.enqueue('PUT', '/tasks/2', { done: true });
     await SyncQueue.enqueue('DELETE', '/tasks/3', {});
-    server.once('PUT', '/tasks/2', { kind: 'drop' });
+    data.server.once('PUT', '/tasks/2', { kind: 'drop' });
 
     const first = await SyncQueue.flush(ApiClient);
     expect(first).toMatchObject({ sent: 1, stopped: true });
-    expect(server.sent()).toEqual(['POST /habits/records', 'PUT /tasks/2']);
+    expect(data.server.sent()).toEqual(['POST /habits/records', 'PUT /tasks/2']);
     expect(await waiting()).toEqual(['PUT /tasks/2', 'DELETE /tasks/3']);
     expect(console.error).toHaveBeenCalledWith('❌ Sync failed: PUT /tasks/2', expect.anything());
 
     await SyncQueue.flush(ApiClient);
-    expect(server.sent().slice(2)).toEqual(['PUT /tasks/2', 'DELETE /tasks/3']);
-    expect(server.received.at(-1)?.body).toBeNull();
+    expect(data.server.sent().slice(2)).toEqual(['PUT /tasks/2', 'DELETE /tasks/3']);
+    expect(data.server.received.at(-1)?.body).toBeNull();
     expect(await waiting()).toEqual([]);
   });
 
@@ -87,7 +69,7 @@ describe('SyncQueue', () => {
     vi.setSystemTime(9_000);
     await SyncQueue.enqueue('PUT', '/tasks/temp-1', { title: 'x' });
     await SyncQueue.enqueue('PUT', '/tasks/8', { title: 'y' });
-    server.once('PUT', '/tasks/temp-1', { kind: 'status', status: 404, body: { error: 'Задача не найдена' } });
+    data.server.once('PUT', '/tasks/temp-1', { kind: 'status', status: 404, body: { error: 'Задача не найдена' } });
 
     expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 1, movedAside: 1, stopped: false });
     expect(await waiting()).toEqual([]);
@@ -113,7 +95,7 @@ describe('SyncQueue', () => {
   ])('%s stops the flush and keeps the entry first in line', async (_label, status) => {
     await SyncQueue.enqueue('PUT', '/tasks/1', {});
     await SyncQueue.enqueue('PUT', '/tasks/2', {});
-    server.once('PUT', '/tasks/1', { kind: 'status', status });
+    data.server.once('PUT', '/tasks/1', { kind: 'status', status });
     expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 0, stopped: true });
     expect(await waiting()).toEqual(['PUT /tasks/1', 'PUT /tasks/2']);
     expect(await SyncQueue.getFailed()).toEqual([]);
@@ -131,16 +113,16 @@ describe('SyncQueue', () => {
 
     const folderId = 100;
     const taskId = 101;
-    expect(server.sent()).toEqual([
+    expect(data.server.sent()).toEqual([
       'POST /folders',
       'POST /tasks',
       `PUT /tasks/${taskId}`,
       `POST /tasks/${taskId}/subtasks`,
       'PUT /folders/reorder',
     ]);
-    expect(server.received[1].body).toEqual({ id: 'temp-2', title: 'Отчёт', folderId });
-    expect(server.received[2].body).toEqual({ title: 'Отчёт 2', folderId });
-    expect(server.received[4].body).toEqual({ folders: [{ id: folderId, order_index: 0 }] });
+    expect(data.server.received[1].body).toEqual({ id: 'temp-2', title: 'Отчёт', folderId });
+    expect(data.server.received[2].body).toEqual({ title: 'Отчёт 2', folderId });
+    expect(data.server.received[4].body).toEqual({ folders: [{ id: folderId, order_index: 0 }] });
     expect(resolved).toHaveBeenCalledTimes(1);
     expect(resolved).toHaveBeenCalledWith({
       tempId: 'temp-2',
@@ -153,7 +135,7 @@ describe('SyncQueue', () => {
   it('keeps a resolved id in the stored entries when the flush stops after the creation', async () => {
     await SyncQueue.enqueue('POST', '/birthdays', { name: 'Мама', day: 1, month: 5 }, { tempId: 'temp-event-9' });
     await SyncQueue.enqueue('DELETE', '/birthdays/temp-event-9');
-    server.once('DELETE', '/birthdays/100', { kind: 'drop' });
+    data.server.once('DELETE', '/birthdays/100', { kind: 'drop' });
     await SyncQueue.flush(ApiClient);
     expect(await waiting()).toEqual(['DELETE /birthdays/100']);
   });
@@ -172,19 +154,19 @@ describe('SyncQueue', () => {
     await SyncQueue.enqueue('PUT', '/tasks/2', {});
     const [a, b] = await Promise.all([SyncQueue.flush(ApiClient), SyncQueue.flush(ApiClient)]);
     expect([a.skipped, b.skipped]).toEqual([false, true]);
-    expect(server.sent()).toEqual(['PUT /tasks/1', 'PUT /tasks/2']);
+    expect(data.server.sent()).toEqual(['PUT /tasks/1', 'PUT /tasks/2']);
     expect(console.info).toHaveBeenCalledWith('⚠️ FLUSH already in progress, skipping');
     expect((await SyncQueue.flush(ApiClient)).skipped).toBe(false);
   });
 
   it("sends only the signed-in account's entries; another account's wait for it", async () => {
     await SyncQueue.enqueue('PUT', '/tasks/1', { by: 1 });
-    await env.kvStore.setItem('app-user-id', '2');
+    await data.env.kvStore.setItem('app-user-id', '2');
     await SyncQueue.enqueue('PUT', '/tasks/2', { by: 2 });
     await SyncQueue.flush(ApiClient);
-    expect(server.sent()).toEqual(['PUT /tasks/2']);
+    expect(data.server.sent()).toEqual(['PUT /tasks/2']);
     expect(await waiting()).toEqual(['PUT /tasks/1']);
-    await env.kvStore.setItem('app-user-id', '1');
+    await data.env.kvStore.setItem('app-user-id', '1');
     expect((await SyncQueue.getPending()).map((e) => e.url)).toEqual(['/tasks/1']);
     await SyncQueue.flush(ApiClient);
     expect(await waiting()).toEqual([]);

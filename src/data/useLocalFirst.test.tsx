@@ -1,39 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installDataTestPlatform } from './testing/installDataTestPlatform';
-import { startTestApiServer, type TestApiServer } from './testing/testApiServer';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
 import { CacheManager } from './cacheManager';
 import { DataSyncProvider } from './DataSyncProvider';
 import { SyncQueue } from './syncQueue';
 import { useDataSync } from './useDataSync';
 import { useLocalFirst } from './useLocalFirst';
+import { setUpLoopbackDataTests } from './testing/loopbackDataTests';
 
-let server: TestApiServer;
-let env: ReturnType<typeof installDataTestPlatform>;
-
-beforeAll(async () => {
-  server = await startTestApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  env = installDataTestPlatform();
-  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.reset();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  env.dispose();
-});
+const data = setUpLoopbackDataTests();
 
 const fetchTasks = async () => (await ApiClient.get<unknown>('/tasks')).data;
-const taskGets = () => server.sent().filter((s) => s === 'GET /tasks').length;
+const taskGets = () => data.server.sent().filter((s) => s === 'GET /tasks').length;
 
 describe('useLocalFirst outcomes', () => {
   it('shows the answer, writes it to the cache and records the sync time', async () => {
@@ -46,7 +25,7 @@ describe('useLocalFirst outcomes', () => {
 
   it('keeps the cached copy and shows no error when the server answers 500', async () => {
     await CacheManager.setTasks([{ id: 1 }]);
-    server.always('GET', '/tasks', { kind: 'status', status: 500 });
+    data.server.always('GET', '/tasks', { kind: 'status', status: 500 });
     const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
     await waitFor(() => expect(taskGets()).toBe(1));
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -55,7 +34,7 @@ describe('useLocalFirst outcomes', () => {
   });
 
   it('with no cache, a 500 sets the failure message and leaves data empty', async () => {
-    server.always('GET', '/tasks', { kind: 'status', status: 500 });
+    data.server.always('GET', '/tasks', { kind: 'status', status: 500 });
     const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
     await waitFor(() => expect(result.current.error).toBe('Request failed with status code 500'));
     expect(result.current.data).toBeNull();
@@ -66,7 +45,7 @@ describe('useLocalFirst outcomes', () => {
     await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
     expect(await CacheManager.getHabits('2026-03')).toEqual({ ok: true });
 
-    server.always('GET', '/tasks', { kind: 'drop' });
+    data.server.always('GET', '/tasks', { kind: 'drop' });
     await act(() => result.current.onRefresh());
     expect(result.current).toMatchObject({ data: { ok: true }, error: null, refreshing: false });
 
@@ -141,8 +120,8 @@ describe('quiet sync and replay', () => {
     const comeBack = async (minutes: number) => {
       vi.setSystemTime(start + minutes * 60_000);
       act(() => {
-        env.appState.set('background');
-        env.appState.set('active');
+        data.env.appState.set('background');
+        data.env.appState.set('active');
       });
       // Let the foreground handler read the sync time (and send, when it does).
       await act(async () => {
@@ -156,15 +135,15 @@ describe('quiet sync and replay', () => {
   });
 
   it('a connectivity report replays the queue, and a resolved task id reloads the loader', async () => {
-    env.connectivity.setConnected(false);
-    await env.kvStore.setItem('app-user-id', '1');
+    data.env.connectivity.setConnected(false);
+    await data.env.kvStore.setItem('app-user-id', '1');
     await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-1', title: 'offline' });
     const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
     await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
-    expect(server.sent()).toEqual(['GET /tasks']);
+    expect(data.server.sent()).toEqual(['GET /tasks']);
 
-    act(() => env.connectivity.setConnected(true));
-    await waitFor(() => expect(server.sent()).toEqual(['GET /tasks', 'POST /tasks', 'GET /tasks']));
+    act(() => data.env.connectivity.setConnected(true));
+    await waitFor(() => expect(data.server.sent()).toEqual(['GET /tasks', 'POST /tasks', 'GET /tasks']));
     expect(await SyncQueue.getAll()).toEqual([]);
   });
 });

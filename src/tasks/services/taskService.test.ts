@@ -1,32 +1,15 @@
 // Runs in the browser-like environment so the client sends requests the way the app does.
 import { CacheManager } from '@/data/cacheManager';
 import { SyncQueue } from '@/data/syncQueue';
-import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform';
-import { startTestApiServer, type TestApiServer } from '@/data/testing/testApiServer';
 import { FolderService } from './folderService';
 import { TaskService } from './taskService';
+import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
 
-let server: TestApiServer;
-let env: ReturnType<typeof installDataTestPlatform>;
-
-beforeAll(async () => {
-  server = await startTestApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  env = installDataTestPlatform();
-  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.received.length = 0;
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-  env.dispose();
-});
+const data = setUpLoopbackDataTests();
 
 // The server drops the connection without an answer on that path.
-const offline = (method: string, path: string) => server.always(method, path, { kind: 'drop' });
-const online = (method: string, path: string) => server.always(method, path, null);
+const offline = (method: string, path: string) => data.server.always(method, path, { kind: 'drop' });
+const online = (method: string, path: string) => data.server.always(method, path, null);
 // Nothing listens on port 1: the connection is refused, as with no network at all.
 const unreachable = () => vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:1/api');
 
@@ -48,7 +31,7 @@ describe('tasks', () => {
     const result = await TaskService.createTaskOffline(body);
     expect(result.data).toMatchObject({ ...body, id: expect.any(Number) });
     expect(await queued()).toEqual([]);
-    expect(server.sent()).toEqual(['POST /tasks']);
+    expect(data.server.sent()).toEqual(['POST /tasks']);
   });
 
   it('offline creation queues the body with a temporary id, appends it to the cache and returns it', async () => {
@@ -112,7 +95,7 @@ describe('tasks', () => {
     ['delete', () => TaskService.deleteTaskOffline(7), 'DELETE', '/tasks/7'],
   ])('a refusal on %s reaches the caller and nothing is queued or cached', async (_name, call, method, path) => {
     await CacheManager.setTasks([{ id: 7, title: 'Отчёт' }]);
-    server.always(method, path, { kind: 'status', status: 400, body: { error: 'Название обязательно' } });
+    data.server.always(method, path, { kind: 'status', status: 400, body: { error: 'Название обязательно' } });
     await expect(call()).rejects.toMatchObject({ response: { status: 400, data: { error: 'Название обязательно' } } });
     expect(await queued()).toEqual([]);
     expect(await CacheManager.getTasks()).toEqual([{ id: 7, title: 'Отчёт' }]);
@@ -128,7 +111,7 @@ describe('tasks', () => {
     ['a temporary id in the path', () => TaskService.updateTask('temp-17', body), 'PUT /tasks/temp-17'],
   ])('%s sends one request', async (_name, call, request) => {
     await call();
-    expect(server.sent()).toEqual([request]);
+    expect(data.server.sent()).toEqual([request]);
   });
 
   it('plain operations pass an offline failure on', async () => {
@@ -201,7 +184,7 @@ describe('folders', () => {
   it('online requests send the bodies as given', async () => {
     await FolderService.reorderFolders([{ id: 4, order_index: 0 }]);
     await FolderService.updateFolderOffline(3, { name: 'X', icon: '📁' });
-    expect(server.received.filter((r) => r.method !== 'OPTIONS').map((r) => [r.method, r.url, r.body])).toEqual([
+    expect(data.server.received.filter((r) => r.method !== 'OPTIONS').map((r) => [r.method, r.url, r.body])).toEqual([
       ['PUT', '/folders/reorder', { folders: [{ id: 4, order_index: 0 }] }],
       ['PUT', '/folders/3', { name: 'X', icon: '📁' }],
     ]);
