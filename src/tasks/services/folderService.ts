@@ -2,11 +2,10 @@
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
-import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { platform } from '@/platform/index';
 import { TEMP_FOLDER_ID_PREFIX, type Folder, type TaskId } from '@/tasks/model/task';
-import type { OfflineTolerantResult } from './offlineResult';
+import { sameId, sendOrQueue, type OfflineTolerantResult } from './offlineResult';
 import type { LocalDeletion } from './taskService';
 
 type Body = Record<string, unknown>;
@@ -18,8 +17,6 @@ export interface FolderOrder {
   id: TaskId;
   order_index: number;
 }
-
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 async function cachedFolders(): Promise<Folder[]> {
   const list = await CacheManager.getFolders<Folder>();
@@ -47,61 +44,66 @@ export const FolderService = {
    * Offline, the folder is queued without an id; only the cached copy carries its
    * temporary one until the next folder load replaces the list.
    */
-  async createFolderOffline(body: Body): Promise<OfflineTolerantResult<Folder | LocalFolderRecord>> {
-    try {
-      return await ApiClient.post<Folder>(ENDPOINTS.folders, body);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      const record: LocalFolderRecord = { ...body, id: `${TEMP_FOLDER_ID_PREFIX}${platform().clock.now()}`, offline: true };
-      await SyncQueue.enqueue('POST', ENDPOINTS.folders, body, { tempId: String(record.id) });
-      const list = await cachedFolders();
-      await CacheManager.setFolders([...list, record]);
-      return { data: record };
-    }
+  async createFolderOffline(
+    body: Body,
+  ): Promise<OfflineTolerantResult<Folder | LocalFolderRecord>> {
+    return sendOrQueue(
+      () => ApiClient.post<Folder>(ENDPOINTS.folders, body),
+      async () => {
+        const id = `${TEMP_FOLDER_ID_PREFIX}${platform().clock.now()}`;
+        const record: LocalFolderRecord = { ...body, id, offline: true };
+        await SyncQueue.enqueue('POST', ENDPOINTS.folders, body, { tempId: id });
+        const list = await cachedFolders();
+        await CacheManager.setFolders([...list, record]);
+        return record;
+      },
+    );
   },
 
   async updateFolderOffline(id: TaskId, body: Body): Promise<OfflineTolerantResult<unknown>> {
     const path = ENDPOINTS.folder(id);
-    try {
-      return await ApiClient.put(path, body);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      await SyncQueue.enqueue('PUT', path, body);
-      const list = await cachedFolders();
-      if (list.some((folder) => sameId(folder.id, id))) {
-        await CacheManager.setFolders(
-          list.map((folder) => (sameId(folder.id, id) ? { ...folder, ...body, id: folder.id, offline: true } : folder)),
-        );
-      }
-      const record: LocalFolderRecord = { ...body, id, offline: true };
-      return { data: record };
-    }
+    return sendOrQueue(
+      () => ApiClient.put(path, body),
+      async () => {
+        await SyncQueue.enqueue('PUT', path, body);
+        const list = await cachedFolders();
+        if (list.some((folder) => sameId(folder.id, id))) {
+          await CacheManager.setFolders(
+            list.map((folder) =>
+              sameId(folder.id, id) ? { ...folder, ...body, id: folder.id, offline: true } : folder,
+            ),
+          );
+        }
+        const record: LocalFolderRecord = { ...body, id, offline: true };
+        return record;
+      },
+    );
   },
 
   async deleteFolderOffline(id: TaskId): Promise<OfflineTolerantResult<unknown>> {
     const path = ENDPOINTS.folder(id);
-    try {
-      return await ApiClient.delete(path);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      await SyncQueue.enqueue('DELETE', path, {});
-      const list = await cachedFolders();
-      if (list.some((folder) => sameId(folder.id, id))) {
-        await CacheManager.setFolders(list.filter((folder) => !sameId(folder.id, id)));
-      }
-      const deletion: LocalDeletion = { id, deleted: true, offline: true };
-      return { data: deletion };
-    }
+    return sendOrQueue(
+      () => ApiClient.delete(path),
+      async () => {
+        await SyncQueue.enqueue('DELETE', path, {});
+        const list = await cachedFolders();
+        if (list.some((folder) => sameId(folder.id, id))) {
+          await CacheManager.setFolders(list.filter((folder) => !sameId(folder.id, id)));
+        }
+        const deletion: LocalDeletion = { id, deleted: true, offline: true };
+        return deletion;
+      },
+    );
   },
 
   async reorderFoldersOffline(folders: FolderOrder[]): Promise<OfflineTolerantResult<unknown>> {
     const body = { folders };
-    try {
-      return await ApiClient.put(ENDPOINTS.foldersReorder, body);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      await SyncQueue.enqueue('PUT', ENDPOINTS.foldersReorder, body);
-      return { data: { reordered: true, offline: true } };
-    }
+    return sendOrQueue(
+      () => ApiClient.put(ENDPOINTS.foldersReorder, body),
+      async () => {
+        await SyncQueue.enqueue('PUT', ENDPOINTS.foldersReorder, body);
+        return { reordered: true, offline: true };
+      },
+    );
   },
 };

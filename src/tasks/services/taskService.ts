@@ -2,12 +2,11 @@
 import { ApiClient, type QueryParams } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
-import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { platform } from '@/platform/index';
 import { normalizeTask } from '@/tasks/model/normalizeTask';
 import { TEMP_ID_PREFIX, type Task, type TaskId } from '@/tasks/model/task';
-import type { OfflineTolerantResult } from './offlineResult';
+import { sameId, sendOrQueue, type OfflineTolerantResult } from './offlineResult';
 
 type Body = Record<string, unknown>;
 
@@ -17,8 +16,6 @@ export interface LocalDeletion {
   deleted: true;
   offline: true;
 }
-
-const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
 async function cachedTasks(): Promise<Task[]> {
   const list = await CacheManager.getTasks<Task>();
@@ -47,51 +44,57 @@ export const TaskService = {
 
   /** Offline, the new task is queued with a temporary id, which the queued body also carries. */
   async createTaskOffline(body: Body): Promise<OfflineTolerantResult<Task | LocalTaskRecord>> {
-    try {
-      return await ApiClient.post<Task>(ENDPOINTS.tasks, body);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      const record: LocalTaskRecord = { ...body, id: `${TEMP_ID_PREFIX}${platform().clock.now()}`, offline: true };
-      await SyncQueue.enqueue('POST', ENDPOINTS.tasks, { ...body, id: record.id });
-      const list = await cachedTasks();
-      await CacheManager.setTasks([...list, normalizeTask(record as unknown as Task)]);
-      return { data: record };
-    }
+    return sendOrQueue(
+      () => ApiClient.post<Task>(ENDPOINTS.tasks, body),
+      async () => {
+        const record: LocalTaskRecord = {
+          ...body,
+          id: `${TEMP_ID_PREFIX}${platform().clock.now()}`,
+          offline: true,
+        };
+        await SyncQueue.enqueue('POST', ENDPOINTS.tasks, { ...body, id: record.id });
+        const list = await cachedTasks();
+        await CacheManager.setTasks([...list, normalizeTask(record as unknown as Task)]);
+        return record;
+      },
+    );
   },
 
   async updateTaskOffline(id: TaskId, body: Body): Promise<OfflineTolerantResult<unknown>> {
     const path = ENDPOINTS.task(id);
-    try {
-      return await ApiClient.put(path, body);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      await SyncQueue.enqueue('PUT', path, body);
-      const list = await cachedTasks();
-      if (list.some((task) => sameId(task.id, id))) {
-        await CacheManager.setTasks(
-          list.map((task) =>
-            sameId(task.id, id) ? normalizeTask({ ...task, ...body, id: task.id, offline: true } as Task) : task,
-          ),
-        );
-      }
-      const record: LocalTaskRecord = { ...body, id, offline: true };
-      return { data: record };
-    }
+    return sendOrQueue(
+      () => ApiClient.put(path, body),
+      async () => {
+        await SyncQueue.enqueue('PUT', path, body);
+        const list = await cachedTasks();
+        if (list.some((task) => sameId(task.id, id))) {
+          await CacheManager.setTasks(
+            list.map((task) =>
+              sameId(task.id, id)
+                ? normalizeTask({ ...task, ...body, id: task.id, offline: true } as Task)
+                : task,
+            ),
+          );
+        }
+        const record: LocalTaskRecord = { ...body, id, offline: true };
+        return record;
+      },
+    );
   },
 
   async deleteTaskOffline(id: TaskId): Promise<OfflineTolerantResult<unknown>> {
     const path = ENDPOINTS.task(id);
-    try {
-      return await ApiClient.delete(path);
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      await SyncQueue.enqueue('DELETE', path, {});
-      const list = await cachedTasks();
-      if (list.some((task) => sameId(task.id, id))) {
-        await CacheManager.setTasks(list.filter((task) => !sameId(task.id, id)));
-      }
-      const deletion: LocalDeletion = { id, deleted: true, offline: true };
-      return { data: deletion };
-    }
+    return sendOrQueue(
+      () => ApiClient.delete(path),
+      async () => {
+        await SyncQueue.enqueue('DELETE', path, {});
+        const list = await cachedTasks();
+        if (list.some((task) => sameId(task.id, id))) {
+          await CacheManager.setTasks(list.filter((task) => !sameId(task.id, id)));
+        }
+        const deletion: LocalDeletion = { id, deleted: true, offline: true };
+        return deletion;
+      },
+    );
   },
 };
