@@ -138,6 +138,13 @@ describe('start-up', () => {
     expect(rescheduleRepeatingNotifications).toHaveBeenCalledTimes(1);
   });
 
+  it('plans the summaries again without waiting for the permission question', async () => {
+    vi.mocked(initNotifications).mockImplementationOnce(() => new Promise(() => {}));
+    await doubles.secureStore.setItem(TOKEN_KEY, 'tok');
+    await startApp();
+    expect(rescheduleRepeatingNotifications).toHaveBeenCalledTimes(1);
+  });
+
   it('with a token and the lock on shows the lock screen, however recent the last background', async () => {
     await doubles.secureStore.setItem(TOKEN_KEY, 'tok');
     await setupPin(PIN);

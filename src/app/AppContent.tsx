@@ -21,11 +21,14 @@ export type AppRoute = AuthRoute | 'main' | 'secret';
 export const SPLASH_MIN_MS = 1100;
 
 function startNotifications(): void {
-  // Planning runs beside whatever the user does next; its failures are its own.
-  initNotifications()
-    .catch((error: unknown) => console.error('❌ Notifications init failed:', error))
-    .then(() => rescheduleRepeatingNotifications())
-    .catch((error: unknown) => console.error('❌ Notifications reschedule failed:', error));
+  // Planning runs beside whatever the user does next; its failures are its own. The summaries
+  // are planned again at once, not after the permission question, which may wait on the user.
+  initNotifications().catch((error: unknown) =>
+    console.error('❌ Notifications init failed:', error),
+  );
+  rescheduleRepeatingNotifications().catch((error: unknown) =>
+    console.error('❌ Notifications reschedule failed:', error),
+  );
 }
 
 export function AppContent() {
