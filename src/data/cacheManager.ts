@@ -21,6 +21,29 @@ const SYNC_TIMES = 'sync-times';
 const RESET_TYPES = ['tasks', 'habits', 'habit-records', 'dashboard', 'user', 'folders', 'stats'];
 
 const joinKey = (type: string, sub: string): string => `${type}.${sub}`;
+
+/** Runs a store call; a failure is logged with what was asked and becomes the empty result. */
+async function orEmpty<T>(what: string, empty: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.error(`CacheManager.${what}:`, error);
+    return empty;
+  }
+}
+
+/** A maintenance run between its start and end log lines; true when it went through. */
+async function maintenance(start: string, done: string, failed: string, run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    console.info(start);
+    await run();
+    console.info(done);
+    return true;
+  } catch (error) {
+    console.error(failed, error);
+    return false;
+  }
+}
 const monthSub = (base: string, yearMonthKey?: string | null): string =>
   yearMonthKey ? `${base}-${yearMonthKey}` : base;
 
@@ -34,32 +57,17 @@ export const CacheManager = {
 
   async set(type: string, sub: string, value: unknown): Promise<boolean> {
     const key = joinKey(type, sub);
-    try {
-      return await getSQLiteCacheManager().set(key, value, type);
-    } catch (error) {
-      console.error(`CacheManager.set failed for ${key}:`, error);
-      return false;
-    }
+    return orEmpty(`set failed for ${key}`, false, () => getSQLiteCacheManager().set(key, value, type));
   },
 
   async get<T = unknown>(type: string, sub: string): Promise<T | null> {
     const key = joinKey(type, sub);
-    try {
-      return await getSQLiteCacheManager().get<T>(key);
-    } catch (error) {
-      console.error(`CacheManager.get failed for ${key}:`, error);
-      return null;
-    }
+    return orEmpty<T | null>(`get failed for ${key}`, null, () => getSQLiteCacheManager().get<T>(key));
   },
 
   async remove(type: string, sub: string): Promise<boolean> {
     const key = joinKey(type, sub);
-    try {
-      return await getSQLiteCacheManager().remove(key);
-    } catch (error) {
-      console.error(`CacheManager.remove failed for ${key}:`, error);
-      return false;
-    }
+    return orEmpty(`remove failed for ${key}`, false, () => getSQLiteCacheManager().remove(key));
   },
 
   /** With a type, clears that type's entries; without, the whole table. */
@@ -116,12 +124,7 @@ export const CacheManager = {
   },
   /** The store's row statistics, not the `stats.data` entry. */
   async getStats(): Promise<CacheStats> {
-    try {
-      return await getSQLiteCacheManager().getStats();
-    } catch (error) {
-      console.error('CacheManager.getStats failed:', error);
-      return { total: 0, byType: {} };
-    }
+    return orEmpty<CacheStats>('getStats failed', { total: 0, byType: {} }, () => getSQLiteCacheManager().getStats());
   },
   setSettings<T = unknown>(data: T): Promise<boolean> {
     return CacheManager.set('settings', 'config', data);
@@ -144,12 +147,7 @@ export const CacheManager = {
   },
 
   async cleanup(): Promise<number> {
-    try {
-      return await getSQLiteCacheManager().cleanup();
-    } catch (error) {
-      console.error('CacheManager.cleanup failed:', error);
-      return 0;
-    }
+    return orEmpty('cleanup failed', 0, () => getSQLiteCacheManager().cleanup());
   },
 
   /** Writes, reads back and removes a probe entry: checks the write path and the memory map. */
@@ -168,27 +166,15 @@ export const CacheManager = {
   },
 
   /** Clears the server-data types; sync times, settings and the rest stay. */
-  async resetCache(): Promise<boolean> {
-    try {
-      console.info('🧹 Starting cache reset...');
-      await Promise.all(RESET_TYPES.map((type) => CacheManager.clear(type)));
-      console.info('✅ Cache reset completed');
-      return true;
-    } catch (error) {
-      console.error('❌ Cache reset failed:', error);
-      return false;
-    }
+  resetCache(): Promise<boolean> {
+    return maintenance('🧹 Starting cache reset...', '✅ Cache reset completed', '❌ Cache reset failed:', () =>
+      Promise.all(RESET_TYPES.map((type) => CacheManager.clear(type))),
+    );
   },
 
-  async cleanupOldCache(): Promise<boolean> {
-    try {
-      console.info('🧹 Starting cache cleanup...');
-      await CacheManager.cleanup();
-      console.info('✅ Cache cleanup completed');
-      return true;
-    } catch (error) {
-      console.error('❌ Cache cleanup failed:', error);
-      return false;
-    }
+  cleanupOldCache(): Promise<boolean> {
+    return maintenance('🧹 Starting cache cleanup...', '✅ Cache cleanup completed', '❌ Cache cleanup failed:', () =>
+      CacheManager.cleanup(),
+    );
   },
 };

@@ -1,7 +1,11 @@
 // Plans and cancels every local notification of the app. Each call reads the settings
 // afresh; nothing repeats by itself, so the summaries are planned again at every start.
 import { platform } from '@/platform/index';
-import type { NotificationContent, NotificationService, NotificationTrigger } from '@/platform/notifications/types';
+import type {
+  NotificationContent,
+  NotificationService,
+  NotificationTrigger,
+} from '@/platform/notifications/types';
 import type { Task } from '@/tasks/model/task';
 import { getUserTimezone } from '@/tasks/recurrence/timeZone';
 import {
@@ -92,7 +96,12 @@ function content(title: string, body: string): NotificationContent {
   return { title, body, sound: true, color: ACCENT_COLOR };
 }
 
-async function plan(id: string, title: string, body: string, trigger: NotificationTrigger): Promise<string> {
+async function plan(
+  id: string,
+  title: string,
+  body: string,
+  trigger: NotificationTrigger,
+): Promise<string> {
   return service().schedule(id, content(title, body), trigger);
 }
 
@@ -117,7 +126,10 @@ export async function registerForPushNotificationsAsync(): Promise<'granted' | u
     console.log('Notifications: права не выданы');
     return undefined;
   }
-  await notifications.setChannel({ ...NOTIFICATION_CHANNEL, vibrationPattern: [...NOTIFICATION_CHANNEL.vibrationPattern] });
+  await notifications.setChannel({
+    ...NOTIFICATION_CHANNEL,
+    vibrationPattern: [...NOTIFICATION_CHANNEL.vibrationPattern],
+  });
   return 'granted';
 }
 
@@ -157,7 +169,9 @@ export async function checkInactivityNotification(): Promise<void> {
   const days = daysSince(await kv.getItem(LAST_VISIT_KEY), now());
   if (days !== null && days >= MIN_INACTIVE_DAYS && days <= MAX_INACTIVE_DAYS) {
     await cancelQuietly(INACTIVITY_ID);
-    await plan(INACTIVITY_ID, INACTIVITY_TITLE, inactivityBody(days), { afterSeconds: INACTIVITY_DELAY_SECONDS });
+    await plan(INACTIVITY_ID, INACTIVITY_TITLE, inactivityBody(days), {
+      afterSeconds: INACTIVITY_DELAY_SECONDS,
+    });
   }
   await kv.setItem(LAST_VISIT_KEY, new Date(now()).toISOString());
 }
@@ -181,20 +195,30 @@ export async function scheduleTaskReminders(task: ReminderTask): Promise<void> {
   await platform().kvStore.setItem(taskRemindersKey(task.id), JSON.stringify(planned));
 }
 
-export async function cancelTaskReminders(taskId: number | string): Promise<void> {
+/**
+ * Cancels the notifications a bookkeeping key records, then forgets the key. A record
+ * that cannot be read only means there is nothing we can cancel.
+ */
+async function cancelRecorded(key: string, idsOf: (stored: string) => string[]): Promise<void> {
   try {
     const kv = platform().kvStore;
-    const key = taskRemindersKey(taskId);
     const stored = await kv.getItem(key);
     if (stored === null) return;
-    const planned: unknown = JSON.parse(stored);
-    if (planned && typeof planned === 'object') {
-      for (const id of Object.values(planned)) if (typeof id === 'string') await cancelQuietly(id);
-    }
+    for (const id of idsOf(stored)) await cancelQuietly(id);
     await kv.removeItem(key);
   } catch {
-    // A broken record only means there is nothing we can cancel.
+    // Nothing to cancel.
   }
+}
+
+function plannedTaskIds(stored: string): string[] {
+  const planned: unknown = JSON.parse(stored);
+  if (!planned || typeof planned !== 'object') return [];
+  return Object.values(planned).filter((id): id is string => typeof id === 'string');
+}
+
+export async function cancelTaskReminders(taskId: number | string): Promise<void> {
+  await cancelRecorded(taskRemindersKey(taskId), plannedTaskIds);
 }
 
 /** The reminder before an event's next occurrence, replacing the earlier one. */
@@ -212,20 +236,14 @@ export async function scheduleBirthdayNotification(event: ReminderEvent): Promis
 }
 
 export async function cancelBirthdayNotification(eventId: number | string): Promise<void> {
-  try {
-    const kv = platform().kvStore;
-    const key = birthdayReminderKey(eventId);
-    const id = await kv.getItem(key);
-    if (id === null) return;
-    await cancelQuietly(id);
-    await kv.removeItem(key);
-  } catch {
-    // Nothing to cancel.
-  }
+  await cancelRecorded(birthdayReminderKey(eventId), (id) => [id]);
 }
 
 /** The end of a focus session, `minutes` from now. */
-export async function scheduleSessionEndNotification(minutes: number, taskTitle?: string | null): Promise<void> {
+export async function scheduleSessionEndNotification(
+  minutes: number,
+  taskTitle?: string | null,
+): Promise<void> {
   const settings = await loadSettings();
   if (!settings.sessionEndEnabled) return;
   await cancelQuietly(SESSION_END_ID);
