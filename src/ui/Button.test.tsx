@@ -14,6 +14,8 @@ describe('Button', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'ВОЙТИ' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    // Nothing is passed on: a handler such as load(skipCache?) must not get the click event.
+    expect(onPress).toHaveBeenCalledWith();
   });
 
   it.each([

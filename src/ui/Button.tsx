@@ -77,7 +77,8 @@ export function Button({
       aria-busy={loading || undefined}
       aria-label={ariaLabel ?? (loading ? label : undefined)}
       data-variant={disabled ? 'disabled' : variant}
-      onClick={inert ? undefined : onPress}
+      // A tap reports nothing: handlers taking optional arguments must not receive the click event.
+      onClick={inert ? undefined : () => onPress?.()}
       style={{
         background,
         color,

@@ -18,20 +18,29 @@ function renderToast(props: {
   type?: string;
   onHide?: () => void;
 }) {
-  const view = render(
+  view = render(
     <FixedThemeProvider>
       <Toast {...props} />
     </FixedThemeProvider>,
   );
   return (next: typeof props) =>
-    view.rerender(
+    view!.rerender(
       <FixedThemeProvider>
         <Toast {...next} />
       </FixedThemeProvider>,
     );
 }
 
+let view: ReturnType<typeof render> | undefined;
+
 describe('Toast', () => {
+  it("is placed at the top of the document, so an open dialog's backdrop does not cover it", () => {
+    renderToast({ visible: true, message: 'Сохранено' });
+    const toast = screen.getByRole('status');
+    expect(view!.container).not.toContainElement(toast);
+    expect(toast.parentElement).toBe(document.body);
+  });
+
   it('hides 3000 ms after it turned visible and calls onHide once the 300 ms fade is over', () => {
     const onHide = vi.fn();
     renderToast({ visible: true, message: 'Готово', onHide });

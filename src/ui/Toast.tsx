@@ -1,5 +1,6 @@
 import { AlertTriangle, CheckCircle2, Info, XCircle, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { platform } from '@/platform/index';
@@ -72,7 +73,9 @@ export function Toast({ visible, message, type = 'success', onHide }: ToastProps
     Icon = Info;
   }
 
-  return (
+  // Placed at the top of the document: inside a screen's own layer (the backdrop isolates its
+  // content) it would sit under any open dialog's dimmed backdrop.
+  return createPortal(
     <div
       className={phase === 'hiding' ? 'vq-toast vq-toast--hiding' : 'vq-toast'}
       role={type === 'error' ? 'alert' : 'status'}
@@ -87,6 +90,7 @@ export function Toast({ visible, message, type = 'success', onHide }: ToastProps
     >
       <Icon size={22} color={tint} aria-hidden="true" style={{ flex: 'none' }} />
       <span style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>{message}</span>
-    </div>
+    </div>,
+    document.body,
   );
 }
