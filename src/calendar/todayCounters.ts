@@ -1,5 +1,5 @@
 // Today's plan and how much of it is done, from whatever task list the caller holds.
-import { isoToday } from '@/tasks/model/dates';
+import { datePart, isoToday } from '@/tasks/model/dates';
 
 /** The fields the counters read; raw or normalised tasks both fit. */
 export interface CountableTask {
@@ -14,9 +14,7 @@ export interface CountableTask {
 /** The day text of a date, a server moment or a stored completion moment; '' for none. */
 export function isoDate(value: unknown): string {
   if (value === undefined || value === null || value === 0 || value === '') return '';
-  const text = String(value);
-  const cut = text.search(/[T ]/);
-  return cut === -1 ? text : text.slice(0, cut);
+  return datePart(String(value));
 }
 
 function isAbsent(value: unknown): boolean {
