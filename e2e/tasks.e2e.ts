@@ -89,6 +89,8 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();
   for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(box.x + 40 + dx, box.y + box.height / 2);
+  const revealed = row(page, 'Купить хлеб').locator('.vq-task-swipe__action');
+  await expect(revealed).toHaveText('✓ ГОТОВО');
   await page.mouse.up();
   await expect(row(page, 'Купить хлеб')).toHaveCount(0);
 

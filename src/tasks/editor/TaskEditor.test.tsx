@@ -155,6 +155,36 @@ describe('saving', () => {
     expect(queue.map((e) => [e.method, e.url, JSON.parse(e.data ?? '{}').time])).toEqual([['POST', '/tasks', '09:00']]);
   });
 
+  async function addAtNoon(title: string) {
+    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
+    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+    fireEvent.change(titleField(dialog), { target: { value: title } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Точное время (необязательно)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'СОХРАНИТЬ' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+  }
+
+  it('schedules the reminders of a new task under the id the server gave it', async () => {
+    serverTasks([]);
+    server.always('POST', '/tasks', { kind: 'status', status: 201, body: { id: 77, title: 'Созвон' } });
+    renderScreen();
+    await addAtNoon('Созвон');
+    expect(await screen.findByText('✅ Задача добавлена')).toBeInTheDocument();
+    expect(scheduleTaskReminders).toHaveBeenCalledWith(expect.objectContaining({ id: 77, title: 'Созвон', time: '12:00' }));
+  });
+
+  it('reports reminders that cannot be planned as a failed save and keeps the window open', async () => {
+    serverTasks([]);
+    server.always('POST', '/tasks', { kind: 'status', status: 201, body: { id: 78, title: 'Созвон' } });
+    vi.mocked(scheduleTaskReminders).mockRejectedValueOnce(new Error('хранилище недоступно'));
+    renderScreen();
+    await addAtNoon('Созвон');
+    expect(await screen.findByText('Не удалось сохранить: хранилище недоступно')).toBeInTheDocument();
+    expect(screen.queryByText('✅ Задача добавлена')).not.toBeInTheDocument();
+    expect(titleField(screen.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА', hidden: true })).value).toBe('Созвон');
+  });
+
   it('keeps the window open with its values when the server refuses', async () => {
     serverTasks([]);
     server.always('POST', '/tasks', { kind: 'status', status: 400, body: { error: 'Плохая дата' } });
@@ -200,7 +230,7 @@ describe('stopping repetition', () => {
   const recurring = () => serverTasks([task({ id: 4, title: 'Каждый день', isRecurring: 1, recurrenceType: 'daily' })]);
   async function pressStop() {
     const dialog = await openEditorFor('Каждый день');
-    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    // Offered with the advanced settings closed, as they are each time the window opens.
     fireEvent.click(within(dialog).getByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' }));
     return dialog;
   }
@@ -211,6 +241,7 @@ describe('stopping repetition', () => {
     const dialog = await pressStop();
     expect(await screen.findByText('🔄 Повторения остановлены')).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' })).not.toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
     expect(within(dialog).getByRole('button', { name: 'Без' })).toHaveAttribute('aria-pressed', 'true');
     expect(server.sent()).toContain('PUT /tasks/4/stop-recurring');
     expect(screen.getByTestId('task-date').textContent).not.toContain('🔄');

@@ -168,10 +168,10 @@ export function TaskEditor({ editor, folders }: TaskEditorProps) {
                 ))}
               </div>
             </div>
-            {stoppable && (
-              <Button title="🔄 Остановить повторения" variant="outline" onPress={() => editor.stopRecurring(editingTask.id)} />
-            )}
           </div>
+        )}
+        {stoppable && (
+          <Button title="🔄 Остановить повторения" variant="outline" onPress={() => editor.stopRecurring(editingTask.id)} />
         )}
         <Button title={editing ? 'Сохранить' : 'Добавить'} type="submit" loading={editor.saving} />
         {editing && <Button title="🗑️ Удалить задачу" variant="danger" onPress={editor.askDelete} />}

@@ -87,7 +87,7 @@ export function useTaskEditor(
         }
         reminder = { ...created, ...body, id: created.id, time: form.time };
       }
-      if (reminder.time && reminder.date) scheduleTaskReminders(reminder);
+      if (reminder.time && reminder.date) await scheduleTaskReminders(reminder);
       showToast(editingTask ? '✏️ Задача обновлена' : '✅ Задача добавлена');
       setVisible(false);
       list.requestOldTaskCheckOnNextTick();

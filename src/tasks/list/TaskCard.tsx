@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { Check, Pencil } from 'lucide-react';
+import { Pencil } from 'lucide-react';
 import { useTheme } from '@/app/theme/useTheme';
 import type { TimerHandle } from '@/platform/clock/types';
 import { platform } from '@/platform/index';
@@ -122,7 +122,7 @@ function TaskCardView(props: TaskCardProps) {
         >
           {revealRight ? (
             <>
-              <Check size={20} strokeWidth={3} /> ГОТОВО
+              <span style={{ fontSize: 20, fontWeight: 900 }}>✓</span> ГОТОВО
             </>
           ) : (
             <Pencil size={20} />

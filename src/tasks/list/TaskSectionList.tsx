@@ -5,7 +5,7 @@ import { useTheme } from '@/app/theme/useTheme';
 import type { Folder, NormalizedTask, TaskId } from '@/tasks/model/task';
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
 import { Spinner } from '@/ui/Spinner';
-import type { TaskSection } from './buildSections';
+import { FUTURE_COLOR, type TaskSection } from './buildSections';
 import { formatTaskDate } from './formatTaskDate';
 import { getTaskStatus } from './taskStatus';
 import { TaskCard } from './TaskCard';
@@ -169,7 +169,7 @@ export function TaskSectionList(props: TaskSectionListProps) {
           if (!row) return <div style={{ height: 1 }} />;
           if (row.kind === 'header') {
             return (
-              <div style={{ padding: '6px 24px 8px', color: '#60a5fa', fontSize: 13, fontWeight: 700 }} data-testid="date-header">
+              <div style={{ padding: '6px 24px 8px', color: FUTURE_COLOR, fontSize: 13, fontWeight: 700 }} data-testid="date-header">
                 {row.label}
               </div>
             );
