@@ -1,4 +1,5 @@
 import { platform } from '@/platform/index';
+import { absorbFailure } from './absorbFailure';
 
 /**
  * What the app needs to act for the signed-in user across restarts. Nothing here raises:
@@ -19,75 +20,51 @@ function hasAccountId(userId: AccountId | null | undefined): userId is AccountId
   return text !== '' && text !== '0';
 }
 
-export async function saveToken(token: string, userId?: AccountId | null): Promise<void> {
-  try {
+export function saveToken(token: string, userId?: AccountId | null): Promise<void> {
+  return absorbFailure('Ошибка сохранения токена:', undefined, async () => {
     const writes: Promise<void>[] = [platform().secureStore.setItem(AUTH_TOKEN, token)];
     if (hasAccountId(userId)) writes.push(platform().kvStore.setItem(USER_ID, String(userId)));
     await Promise.all(writes);
-  } catch (error) {
-    console.error('Ошибка сохранения токена:', error);
-  }
+  });
 }
 
-export async function getToken(): Promise<string | null> {
-  try {
-    return await platform().secureStore.getItem(AUTH_TOKEN);
-  } catch (error) {
-    console.error('Ошибка получения токена:', error);
-    return null;
-  }
+export function getToken(): Promise<string | null> {
+  return absorbFailure('Ошибка получения токена:', null, () =>
+    platform().secureStore.getItem(AUTH_TOKEN),
+  );
 }
 
-export async function getUserId(): Promise<string | null> {
-  try {
-    return await platform().kvStore.getItem(USER_ID);
-  } catch (error) {
-    console.error('Ошибка получения userId:', error);
-    return null;
-  }
+export function getUserId(): Promise<string | null> {
+  return absorbFailure('Ошибка получения userId:', null, () => platform().kvStore.getItem(USER_ID));
 }
 
-export async function removeToken(): Promise<void> {
-  try {
+export function removeToken(): Promise<void> {
+  return absorbFailure('Ошибка удаления токена:', undefined, async () => {
     await Promise.all([
       platform().secureStore.deleteItem(AUTH_TOKEN),
       platform().kvStore.removeItem(USER_ID),
     ]);
-  } catch (error) {
-    console.error('Ошибка удаления токена:', error);
-  }
+  });
 }
 
-export async function saveUserEmail(email: string): Promise<void> {
-  try {
-    await platform().kvStore.setItem(USER_EMAIL, email);
-  } catch (error) {
-    console.error('Ошибка сохранения email:', error);
-  }
+export function saveUserEmail(email: string): Promise<void> {
+  return absorbFailure('Ошибка сохранения email:', undefined, () =>
+    platform().kvStore.setItem(USER_EMAIL, email),
+  );
 }
 
-export async function getUserEmail(): Promise<string | null> {
-  try {
-    return await platform().kvStore.getItem(USER_EMAIL);
-  } catch (error) {
-    console.error('Ошибка получения email:', error);
-    return null;
-  }
+export function getUserEmail(): Promise<string | null> {
+  return absorbFailure('Ошибка получения email:', null, () =>
+    platform().kvStore.getItem(USER_EMAIL),
+  );
 }
 
-export async function saveTheme(theme: string): Promise<void> {
-  try {
-    await platform().kvStore.setItem(THEME, theme);
-  } catch (error) {
-    console.error('Ошибка сохранения темы:', error);
-  }
+export function saveTheme(theme: string): Promise<void> {
+  return absorbFailure('Ошибка сохранения темы:', undefined, () =>
+    platform().kvStore.setItem(THEME, theme),
+  );
 }
 
-export async function getTheme(): Promise<string | null> {
-  try {
-    return await platform().kvStore.getItem(THEME);
-  } catch (error) {
-    console.error('Ошибка получения темы:', error);
-    return null;
-  }
+export function getTheme(): Promise<string | null> {
+  return absorbFailure('Ошибка получения темы:', null, () => platform().kvStore.getItem(THEME));
 }

@@ -1,3 +1,4 @@
+import { absorbFailure } from '@/app/session/absorbFailure';
 import { platform } from '@/platform/index';
 import { DEFAULT_THEME, isThemeName, type ThemeName } from './palettes';
 
@@ -5,20 +6,15 @@ import { DEFAULT_THEME, isThemeName, type ThemeName } from './palettes';
 export const USER_THEME_KEY = 'user_theme';
 
 /** The stored theme, or "default" when none of the nine is stored or the read fails. */
-export async function loadStoredTheme(): Promise<ThemeName> {
-  try {
+export function loadStoredTheme(): Promise<ThemeName> {
+  return absorbFailure('Ошибка темы:', DEFAULT_THEME, async () => {
     const stored = await platform().kvStore.getItem(USER_THEME_KEY);
     return isThemeName(stored) ? stored : DEFAULT_THEME;
-  } catch (error) {
-    console.error('Ошибка темы:', error);
-    return DEFAULT_THEME;
-  }
+  });
 }
 
-export async function storeTheme(name: ThemeName): Promise<void> {
-  try {
-    await platform().kvStore.setItem(USER_THEME_KEY, name);
-  } catch (error) {
-    console.error('Ошибка темы:', error);
-  }
+export function storeTheme(name: ThemeName): Promise<void> {
+  return absorbFailure('Ошибка темы:', undefined, () =>
+    platform().kvStore.setItem(USER_THEME_KEY, name),
+  );
 }

@@ -1,3 +1,4 @@
+import { memoryKvStore } from '@/platform/kvStore/memoryKvStore';
 import type { SecureStore } from './types';
 
 export interface MemorySecureStore extends SecureStore {
@@ -6,28 +7,14 @@ export interface MemorySecureStore extends SecureStore {
   failWith(error: Error | null): void;
 }
 
+// In memory nothing needs sealing: the double is the plain in-memory store under the secure names.
 export const memorySecureStore = (initial: Record<string, string> = {}): MemorySecureStore => {
-  const items = new Map(Object.entries(initial));
-  let failure: Error | null = null;
-  const guard = () => {
-    if (failure) throw failure;
-  };
+  const items = memoryKvStore(initial);
   return {
-    getItem: async (key) => {
-      guard();
-      return items.get(key) ?? null;
-    },
-    setItem: async (key, value) => {
-      guard();
-      items.set(key, String(value));
-    },
-    deleteItem: async (key) => {
-      guard();
-      items.delete(key);
-    },
-    snapshot: () => Object.fromEntries(items),
-    failWith: (error) => {
-      failure = error;
-    },
+    getItem: items.getItem,
+    setItem: items.setItem,
+    deleteItem: items.removeItem,
+    snapshot: items.snapshot,
+    failWith: items.failWith,
   };
 };
