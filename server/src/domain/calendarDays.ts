@@ -1,5 +1,6 @@
 // Calendar days as YYYY-MM-DD texts, and the user's "today" in their own time zone.
 import { TZDate } from '@date-fns/tz';
+import { badRequest } from './httpError';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,8 +38,15 @@ export function dayText(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
+/** Midnight UTC of a calendar day; unlike Date.UTC, years 0–99 stay themselves rather than becoming 19xx. */
+function utcDay(year: number, month: number, day: number): Date {
+  const at = new Date(0);
+  at.setUTCFullYear(year, month - 1, day);
+  return at;
+}
+
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return utcDay(year, month + 1, 0).getUTCDate();
 }
 
 export function isRealDay(year: number, month: number, day: number): boolean {
@@ -50,23 +58,26 @@ export function parseDay(text: string): { year: number; month: number; day: numb
   return { year, month, day };
 }
 
+/** Refuses a result outside the years 1–9999, which a day text cannot hold. */
 export function addDays(text: string, days: number): string {
   const { year, month, day } = parseDay(text);
-  return new Date(Date.UTC(year, month - 1, day) + days * DAY_MS).toISOString().slice(0, 10);
+  const at = new Date(utcDay(year, month, day).getTime() + days * DAY_MS);
+  if (at.getUTCFullYear() < 1 || at.getUTCFullYear() > 9999) throw badRequest('Некорректная дата');
+  return at.toISOString().slice(0, 10);
 }
 
 export function daysBetween(from: string, to: string): number {
   const a = parseDay(from);
   const b = parseDay(to);
   return Math.round(
-    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / DAY_MS,
+    (utcDay(b.year, b.month, b.day).getTime() - utcDay(a.year, a.month, a.day).getTime()) / DAY_MS,
   );
 }
 
 /** 0 = Monday … 6 = Sunday. */
 export function mondayBasedWeekday(text: string): number {
   const { year, month, day } = parseDay(text);
-  return (new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7;
+  return (utcDay(year, month, day).getUTCDay() + 6) % 7;
 }
 
 /** Completion moments are stored as UTC "YYYY-MM-DD HH:MM:SS"; this is the moment local midnight of `text` begins. */

@@ -1,7 +1,7 @@
 // Turns a task write body into stored fields, and keeps a recurring task's next occurrence in step.
 import type { Stores } from '../data/repositories';
 import type { Task, TaskFields, TaskRowExtras } from '../data/tasksRepository';
-import { addDays, daysBetween, utcMoment } from './calendarDays';
+import { addDays, daysBetween, isRealDay, parseDay, utcMoment } from './calendarDays';
 import { badRequest } from './httpError';
 import { toDay } from './dayInput';
 
@@ -19,15 +19,23 @@ export interface TaskInput {
   folderId?: number | string | null;
 }
 
-const STORED_MOMENT = /^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$/;
+// The app writes "YYYY-MM-DD HH:MM:SS" in UTC; an ISO 8601 moment (with its zone, or in UTC without one) is taken too.
+const MOMENT =
+  /^([0-9]{4}-[0-9]{2}-[0-9]{2})[T ]([0-9]{2}:[0-9]{2}(?::[0-9]{2}(?:\.[0-9]{1,9})?)?)(Z|[+-][0-9]{2}:?[0-9]{2})?$/;
 
-/** Completion moments are kept as UTC "YYYY-MM-DD HH:MM:SS"; longer ISO forms are converted. */
+/** Completion moments are kept as UTC "YYYY-MM-DD HH:MM:SS"; an impossible one such as 25:00 is refused. */
 function toMoment(text: string | null | undefined): string | null {
   if (!text) return null;
-  if (STORED_MOMENT.test(text)) return text;
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) throw badRequest('Некорректная дата выполнения');
-  return utcMoment(new Date(ms));
+  const match = MOMENT.exec(text.trim());
+  if (match) {
+    const [, day, time, zone = 'Z'] = match;
+    const { year, month, day: dayOfMonth } = parseDay(day);
+    const offset =
+      zone === 'Z' || zone.includes(':') ? zone : `${zone.slice(0, 3)}:${zone.slice(3)}`;
+    const ms = Date.parse(`${day}T${time}${offset}`);
+    if (isRealDay(year, month, dayOfMonth) && !Number.isNaN(ms)) return utcMoment(new Date(ms));
+  }
+  throw badRequest('Некорректная дата выполнения');
 }
 
 /**

@@ -368,6 +368,11 @@ describe('bad input', () => {
     ['a time of 25:00', { title: 'x', time: '25:00' }],
     ['an unknown recurrence', { title: 'x', recurrenceType: 'hourly' }],
     ['an unreadable completion moment', { title: 'x', done: true, doneDate: 'yesterday' }],
+    [
+      'an impossible completion moment',
+      { title: 'x', done: true, doneDate: '2026-13-45 99:99:99' },
+    ],
+    ['a completion at 25 o’clock', { title: 'x', done: true, doneDate: '2026-03-05 25:00:00' }],
     ['an array as body', ['x']],
   ])('refuses %s with 400 and an error text, storing nothing', async (_case, body) => {
     const res = await send('POST', '/api/tasks', body);
@@ -415,6 +420,18 @@ describe('bad input', () => {
     const res = await send(method, url, body);
     expect(res.status).toBe(404);
     expect(res.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    '/api/tasks?month=12&year=9999',
+    '/api/tasks?month=13&year=2026',
+    '/api/tasks?month=3',
+    '/api/tasks/date?year=2026&month=02&day=30',
+    '/api/tasks/stats?startDate=2026-03-01',
+  ])('answers 400 with an error text for the query %s', async (url) => {
+    const res = await send('GET', url);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/[А-Яа-я]/);
   });
 
   it.each(['/api/tasks/abc', '/api/tasks/1;DROP TABLE tasks'])(

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, daysBetween, daysInMonth, mondayBasedWeekday } from './calendarDays';
+
+describe('calendar days', () => {
+  it.each([
+    ['2026-02-28', 1, '2026-03-01'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['0050-12-31', 1, '0051-01-01'],
+    ['2026-03-01', -1, '2026-02-28'],
+  ])('adds to %s %i day(s)', (from, days, expected) => {
+    expect(addDays(from, days)).toBe(expected);
+    expect(daysBetween(from, expected)).toBe(days);
+  });
+
+  it('keeps years below 100 as they are', () => {
+    expect(daysInMonth(4, 2)).toBe(29);
+    expect(daysInMonth(100, 2)).toBe(28);
+    // 1 January of the year 1 was a Monday in the proleptic Gregorian calendar.
+    expect(mondayBasedWeekday('0001-01-01')).toBe(0);
+  });
+
+  it('refuses a day beyond the year 9999 with a 400', () => {
+    expect(() => addDays('9999-12-31', 1)).toThrow(expect.objectContaining({ statusCode: 400 }));
+  });
+});
