@@ -270,6 +270,33 @@ describe('password reset and change', () => {
     expect(again.statusCode).toBe(400);
   });
 
+  it('lets only one of two resets sent at once use the same code', async () => {
+    await t.register('twice@example.com');
+    await post('/api/forgot-password', { email: 'twice@example.com' });
+    const code = t.lastCode('twice@example.com');
+    const statuses = await Promise.all(
+      ['first-new', 'second-new'].map(
+        async (new_password) =>
+          (await post('/api/reset-password', { email: 'twice@example.com', code, new_password }))
+            .statusCode,
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, 400]);
+  });
+
+  it('counts every wrong code of a burst against the five tries', async () => {
+    await post('/api/send-verification-code', form('burst@example.com'));
+    const code = t.lastCode('burst@example.com');
+    const wrong = code === '000000' ? '111111' : '000000';
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        post('/api/verify-code', { email: 'burst@example.com', code: wrong }),
+      ),
+    );
+    const right = await post('/api/verify-code', { email: 'burst@example.com', code });
+    expect(right.statusCode).toBe(400);
+  });
+
   it('changes the password only with the right current one, without a 401', async () => {
     const account = await t.register('change@example.com');
     const put = (payload: object) =>
@@ -289,6 +316,21 @@ describe('password reset and change', () => {
     expect(
       (await t.call({ method: 'GET', url: '/api/tasks', token: account.token })).statusCode,
     ).toBe(200);
+  });
+
+  it('limits guesses of the current password with 429, keeping the session', async () => {
+    await t.close();
+    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_ADDRESS: '2' });
+    const account = await t.register('guess@example.com');
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) {
+      const payload = { currentPassword: 'nope-nope', newPassword: 'new-secret' };
+      statuses.push(
+        (await t.call({ method: 'PUT', url: '/api/user/password', payload, token: account.token }))
+          .statusCode,
+      );
+    }
+    expect(statuses).toEqual([400, 400, 429]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Sign-in, two-step registration and password reset: the routes that work without a session.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CodePurpose } from '../../../data/codesRepository';
+import type { Stores } from '../../../data/repositories';
 import {
   CODE_TTL_MS,
   MAX_CODE_ATTEMPTS,
@@ -42,6 +43,8 @@ interface PendingRegistration {
   termsAccepted: boolean;
   emailMarketingAccepted: boolean;
 }
+
+type CodeCheck = { ok: true; payload: string | null } | { ok: false; error: string };
 
 const WRONG_LOGIN = 'Неверный email или пароль';
 const CODE_GONE = 'Код недействителен или истёк. Запросите новый код';
@@ -96,26 +99,31 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  /** Consumes a right code (returns its payload); a wrong one counts against the code's tries. */
-  async function checkCode(
+  /**
+   * Inside the caller's transaction, so that two requests cannot both use one code or both spend the same try: a
+   * right code is consumed (its payload returned); a wrong one counts against the code's tries and is committed.
+   */
+  async function takeCode(
+    tx: Stores,
     purpose: CodePurpose,
     email: string,
     code: string,
-  ): Promise<string | null> {
-    const row = await repos.codes.find(purpose, email);
+  ): Promise<CodeCheck> {
+    const row = await tx.codes.find(purpose, email);
     if (!row || row.expires_at <= Date.now()) {
-      if (row) await repos.codes.remove(purpose, email);
-      throw badRequest(CODE_GONE);
+      if (row) await tx.codes.remove(purpose, email);
+      return { ok: false, error: CODE_GONE };
     }
     if (row.attempts >= MAX_CODE_ATTEMPTS) {
-      await repos.codes.remove(purpose, email);
-      throw badRequest('Слишком много неверных попыток. Запросите новый код');
+      await tx.codes.remove(purpose, email);
+      return { ok: false, error: 'Слишком много неверных попыток. Запросите новый код' };
     }
     if (!codeMatches(code.trim(), row.salt, row.code_hash)) {
-      await repos.codes.countAttempt(purpose, email);
-      throw badRequest('Неверный код');
+      await tx.codes.countAttempt(purpose, email);
+      return { ok: false, error: 'Неверный код' };
     }
-    return row.payload;
+    await tx.codes.remove(purpose, email);
+    return { ok: true, payload: row.payload };
   }
 
   // Verifying against a throwaway hash keeps an unknown address as slow as a wrong password.
@@ -191,11 +199,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
       guard(request, 'verify-code', email);
-      const payload = await checkCode('register', email, request.body.code);
-      const pending = JSON.parse(payload ?? '{}') as PendingRegistration;
       const today = todayIn(request.timeZone);
-      const userId = await repos.transaction(async (tx) => {
-        await tx.codes.remove('register', email);
+      const outcome = await repos.transaction(async (tx) => {
+        const check = await takeCode(tx, 'register', email, request.body.code);
+        if (!check.ok) return check;
+        const pending = JSON.parse(check.payload ?? '{}') as PendingRegistration;
         if (await tx.users.findByEmail(email))
           throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован');
         const id = await tx.users.create({
@@ -208,8 +216,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
           emailMarketingAccepted: pending.emailMarketingAccepted,
         });
         if (pending.createDemoData) await createDemoData(tx, id, today);
-        return id;
+        return { ok: true as const, userId: id };
       });
+      if (!outcome.ok) throw badRequest(outcome.error);
+      const { userId } = outcome;
       const user = (await repos.users.findById(userId))!;
       reply.code(201);
       return { token: await issueSession(userId), userId, email, user: toProfile(user) };
@@ -248,16 +258,19 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = normalizeEmail(request.body.email);
       guard(request, 'reset-password', email);
       requireValidPassword(request.body.new_password);
-      await checkCode('reset', email, request.body.code);
-      const user = await repos.users.findByEmail(email);
-      if (!user) throw badRequest(CODE_GONE);
+      // Hashed before the transaction, which must not wait on scrypt while it holds the database.
       const passwordHash = await hashPassword(request.body.new_password, config.scryptCost);
-      await repos.transaction(async (tx) => {
-        await tx.codes.remove('reset', email);
+      const check = await repos.transaction(async (tx) => {
+        const user = await tx.users.findByEmail(email);
+        const taken = await takeCode(tx, 'reset', email, request.body.code);
+        if (!taken.ok) return taken;
+        if (!user) return { ok: false as const, error: CODE_GONE };
         await tx.users.setPasswordHash(user.id, passwordHash);
         // A reset means the old password may be known to someone else: end every session.
         await tx.sessions.deleteAllOf(user.id);
+        return taken;
       });
+      if (!check.ok) throw badRequest(check.error);
       return { success: true, message: 'Пароль успешно изменен' };
     },
   );

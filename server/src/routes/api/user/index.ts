@@ -1,7 +1,7 @@
 // The signed-in account: profile, password, policies and the removal of its demo data.
 import type { FastifyInstance } from 'fastify';
 import { requireValidPassword, toProfile } from '../../../domain/accountRules';
-import { badRequest, notFound } from '../../../domain/httpError';
+import { HttpError, badRequest, notFound } from '../../../domain/httpError';
 import { hashPassword, sha256Hex, verifyPassword } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
 import {
@@ -49,7 +49,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       if (!user) throw notFound('Пользователь не найден');
       const key = `password|user|${user.id}`;
       if (!app.attempts.take(key, config.rateLimit.perAddress)) {
-        throw badRequest('Слишком много попыток. Попробуйте позже');
+        throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
       }
       // 400 rather than 401: the app drops its session on 401, and a mistyped password must not sign it out.
       if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
