@@ -1,9 +1,9 @@
 // Runs in the browser-like environment so the client sends requests the way the app does.
 import { CacheManager } from '@/data/cacheManager';
 import { SyncQueue } from '@/data/syncQueue';
+import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
 import { FolderService } from './folderService';
 import { TaskService } from './taskService';
-import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
 
 const data = setUpLoopbackDataTests();
 
