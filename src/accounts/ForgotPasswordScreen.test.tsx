@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { installTestPlatform } from '@/platform/testing';
 import { ApiClient } from '@/data/apiClient';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { offline, refused, renderThemed } from './testing';
+import { click, closeMessage, fill, offline, refused, renderThemed } from './testing';
 
 beforeEach(() => {
   installTestPlatform();
@@ -16,28 +16,13 @@ async function showReset() {
   return onNavigate;
 }
 
-async function click(name: string) {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-}
-
-async function closeMessage(title: string) {
-  const dialog = screen.getByRole('dialog', { name: title.toLocaleUpperCase('ru-RU') });
-  await act(async () => {
-    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-  });
-}
-
-function fill(label: string, value: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value } });
-}
+const press = (name: string) => click(screen.getByRole('button', { name }));
 
 describe('ForgotPasswordScreen', () => {
   it('asks for the e-mail first', async () => {
     const post = vi.spyOn(ApiClient, 'post');
     await showReset();
-    await click('ОТПРАВИТЬ КОД');
+    await press('ОТПРАВИТЬ КОД');
     expect(screen.getByText('Введите Email')).toBeInTheDocument();
     expect(post).not.toHaveBeenCalled();
   });
@@ -46,19 +31,19 @@ describe('ForgotPasswordScreen', () => {
     const post = vi.spyOn(ApiClient, 'post').mockResolvedValue({ data: {} } as never);
     const onNavigate = await showReset();
     fill('Ваш Email', 'ann@example.com');
-    await click('ОТПРАВИТЬ КОД');
+    await press('ОТПРАВИТЬ КОД');
     expect(screen.getByText('Код сброса отправлен на Email')).toBeInTheDocument();
     await closeMessage('Успешно');
     expect(screen.getByLabelText('Код из письма')).toBeInTheDocument();
 
-    await click('СМЕНИТЬ ПАРОЛЬ');
+    await press('СМЕНИТЬ ПАРОЛЬ');
     expect(screen.getByText('Заполните все поля')).toBeInTheDocument();
     await closeMessage('Ошибка');
     expect(onNavigate).not.toHaveBeenCalled();
 
     fill('Код из письма', '654321');
     fill('Новый пароль', 'new-secret');
-    await click('СМЕНИТЬ ПАРОЛЬ');
+    await press('СМЕНИТЬ ПАРОЛЬ');
     expect(post.mock.calls).toEqual([
       ['/forgot-password', { email: 'ann@example.com' }],
       ['/reset-password', { email: 'ann@example.com', code: '654321', new_password: 'new-secret' }],
@@ -85,12 +70,12 @@ describe('ForgotPasswordScreen', () => {
       post.mockRejectedValueOnce(failure);
       const onNavigate = await showReset();
       fill('Ваш Email', 'ann@example.com');
-      await click('ОТПРАВИТЬ КОД');
+      await press('ОТПРАВИТЬ КОД');
       if (step === 2) {
         await closeMessage('Успешно');
         fill('Код из письма', '000000');
         fill('Новый пароль', 'x');
-        await click('СМЕНИТЬ ПАРОЛЬ');
+        await press('СМЕНИТЬ ПАРОЛЬ');
       }
       expect(screen.getByText(shown)).toBeInTheDocument();
       await closeMessage('Ошибка');
@@ -102,7 +87,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('"Вернуться ко входу" leads to sign-in', async () => {
     const onNavigate = await showReset();
-    await click('Вернуться ко входу');
+    await press('Вернуться ко входу');
     expect(onNavigate).toHaveBeenCalledWith('login');
   });
 });

@@ -1,77 +1,51 @@
-import { useEffect, useRef, useState } from 'react';
-import { useTheme } from '@/app/theme/useTheme';
-import { AlertModal } from '@/ui/AlertModal';
+import { useState } from 'react';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { Input } from '@/ui/Input';
 import { requestPasswordReset, resetPassword } from './accountsApi';
+import { EmailField, MailedCodeField, PasswordField } from './AuthFields';
 import { AuthLayout } from './AuthLayout';
+import { errorMessage, successMessage } from './authMessage';
+import { AuthMessageDialog } from './AuthMessageDialog';
 import type { AuthRoute } from './authRoutes';
-import { serverMessage } from './serverMessage';
 import { TextLink } from './TextLink';
+import { useAccountRequest } from './useAccountRequest';
 
 interface Props {
   onNavigate: (route: AuthRoute) => void;
 }
 
-interface Message {
-  title: string;
-  text: string;
-  type: 'success' | 'error';
-}
-
-const PASSWORD_CHANGED_TEXT = 'Пароль успешно изменен!';
-
 export function ForgotPasswordScreen({ onNavigate }: Props) {
-  const { colors } = useTheme();
   const [step, setStep] = useState<1 | 2>(1);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const fail = (text: string) => setMessage({ title: 'Ошибка', text, type: 'error' });
+  const { busy, message, setMessage, run } = useAccountRequest();
 
   const handleSendCode = async () => {
     if (!email) {
-      fail('Введите Email');
+      setMessage(errorMessage('Введите Email'));
       return;
     }
-    setBusy(true);
-    try {
-      await requestPasswordReset(email);
-      if (!mounted.current) return;
-      setStep(2);
-      setMessage({ title: 'Успешно', text: 'Код сброса отправлен на Email', type: 'success' });
-    } catch (failure) {
-      if (mounted.current) fail(serverMessage(failure) ?? 'Не удалось отправить код');
-    }
-    if (mounted.current) setBusy(false);
+    await run(
+      () => requestPasswordReset(email),
+      () => {
+        setStep(2);
+        setMessage(successMessage('Код сброса отправлен на Email'));
+      },
+      'Не удалось отправить код',
+    );
   };
 
   const handleReset = async () => {
     if (!code || !newPassword) {
-      fail('Заполните все поля');
+      setMessage(errorMessage('Заполните все поля'));
       return;
     }
-    setBusy(true);
-    try {
-      await resetPassword(email, code, newPassword);
-      if (!mounted.current) return;
-      setMessage({ title: 'Успешно', text: PASSWORD_CHANGED_TEXT, type: 'success' });
-    } catch (failure) {
-      if (mounted.current) fail(serverMessage(failure) ?? 'Ошибка сброса пароля');
-    }
-    if (mounted.current) setBusy(false);
+    await run(
+      () => resetPassword(email, code, newPassword),
+      () => setMessage(successMessage('Пароль успешно изменен!')),
+      'Ошибка сброса пароля',
+    );
   };
 
   const closeMessage = () => {
@@ -86,26 +60,7 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {step === 1 ? (
             <>
-              <p
-                style={{
-                  margin: '0 0 12px',
-                  textAlign: 'center',
-                  color: colors.textMuted,
-                  fontSize: 15,
-                }}
-              >
-                Мы отправим код для сброса пароля на вашу почту
-              </p>
-              <Input
-                label="Ваш Email"
-                type="email"
-                inputMode="email"
-                autoCapitalize="none"
-                autoComplete="email"
-                placeholder="example@mail.ru"
-                value={email}
-                onChange={(event) => setEmail(event.target.value)}
-              />
+              <EmailField label="Ваш Email" value={email} onChangeText={setEmail} />
               <Button
                 title="Отправить код"
                 onPress={() => void handleSendCode()}
@@ -115,21 +70,12 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
             </>
           ) : (
             <>
-              <Input
-                label="Код из письма"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                placeholder="123456"
-                value={code}
-                onChange={(event) => setCode(event.target.value)}
-              />
-              <Input
+              <MailedCodeField value={code} onChangeText={setCode} />
+              <PasswordField
                 label="Новый пароль"
-                type="password"
                 autoComplete="new-password"
-                placeholder="••••••••"
                 value={newPassword}
-                onChange={(event) => setNewPassword(event.target.value)}
+                onChangeText={setNewPassword}
               />
               <Button
                 title="Сменить пароль"
@@ -144,13 +90,7 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
           </div>
         </div>
       </Card>
-      <AlertModal
-        visible={message !== null}
-        title={message?.title ?? ''}
-        message={message?.text ?? ''}
-        type={message?.type ?? 'success'}
-        onClose={closeMessage}
-      />
+      <AuthMessageDialog message={message} onClose={closeMessage} />
     </AuthLayout>
   );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { ApiClient } from '@/data/apiClient';
 import { LoginScreen } from './LoginScreen';
-import { offline, refused, renderThemed } from './testing';
+import { click, fill, offline, refused, showSignInScreen } from './testing';
 
 vi.mock('@/data/accountSwitch', () => ({ clearCacheOnAccountSwitch: vi.fn(async () => false) }));
 
@@ -15,22 +15,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function showLogin() {
-  const onNavigate = vi.fn();
-  const onLoginSuccess = vi.fn();
-  await renderThemed(
-    <LoginScreen onNavigate={onNavigate} onLoginSuccess={onLoginSuccess} />,
-    'VELQUOR',
-  );
+  const handles = await showSignInScreen(LoginScreen, 'VELQUOR');
+  // Let the stored e-mail arrive.
   await act(async () => {});
-  return { onNavigate, onLoginSuccess };
+  return handles;
 }
 
 async function submit(email: string, password: string) {
-  fireEvent.change(screen.getByLabelText('Email'), { target: { value: email } });
-  fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: password } });
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'ВОЙТИ' }));
-  });
+  fill('Email', email);
+  fill('Пароль', password);
+  await click(screen.getByRole('button', { name: 'ВОЙТИ' }));
 }
 
 describe('LoginScreen', () => {
@@ -100,7 +94,7 @@ describe('LoginScreen', () => {
     expect(await doubles.secureStore.getItem('app-auth-token')).toBeNull();
     expect(screen.getByRole('button', { name: 'ВОЙТИ' })).toBeEnabled();
     // An edit clears the message.
-    fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: 'secret2' } });
+    fill('Пароль', 'secret2');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 

@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTheme } from '@/app/theme/useTheme';
 import { getUserEmail, saveToken, saveUserEmail } from '@/app/session/sessionStore';
 import type { UserProfile } from '@/app/session/UserProfile';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { Input } from '@/ui/Input';
 import { login } from './accountsApi';
 import { prepareCacheForAccount } from './afterSignIn';
+import { EmailField, PasswordField } from './AuthFields';
 import { AuthLayout } from './AuthLayout';
+import { AuthSwitchLine } from './AuthSwitchLine';
 import type { AuthRoute } from './authRoutes';
 import { serverMessage } from './serverMessage';
 import { nextSignInTheme, signInThemeEmoji } from './signInThemes';
 import { TextLink } from './TextLink';
+import { useMountedRef } from './useMountedRef';
 
 interface Props {
   onNavigate: (route: AuthRoute) => void;
@@ -24,18 +26,14 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     getUserEmail().then((stored) => {
       // Typing started before the read finished wins over the stored address.
       if (mounted.current && stored) setEmail((current) => current || stored);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const handleLogin = async () => {
     if (!email.trim() || !password.trim()) {
@@ -93,27 +91,19 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
           }}
           style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
         >
-          <Input
-            label="Email"
-            type="email"
-            inputMode="email"
-            autoCapitalize="none"
-            autoComplete="email"
-            placeholder="example@mail.ru"
+          <EmailField
             value={email}
-            onChange={(event) => {
-              setEmail(event.target.value);
+            onChangeText={(text) => {
+              setEmail(text);
               setError('');
             }}
           />
-          <Input
+          <PasswordField
             label="Пароль"
-            type="password"
             autoComplete="current-password"
-            placeholder="••••••••"
             value={password}
-            onChange={(event) => {
-              setPassword(event.target.value);
+            onChangeText={(text) => {
+              setPassword(text);
               setError('');
             }}
           />
@@ -124,25 +114,30 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
               style={{ fontSize: 14 }}
             />
           </div>
-          {error && (
-            <p
-              role="alert"
-              style={{ margin: '4px 0', textAlign: 'center', color: colors.danger1, fontSize: 14 }}
-            >
-              {error}
-            </p>
-          )}
-          <Button title="ВОЙТИ" type="submit" loading={busy} style={{ marginTop: 8 }} />
-          <p
+          {/* The line keeps its place while empty, so the form does not jump when a message comes. */}
+          <div
             style={{
-              margin: '12px 0 0',
-              textAlign: 'center',
-              color: colors.textMuted,
-              fontSize: 14,
+              minHeight: 26,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            Нет аккаунта? <TextLink text="Создать" onPress={() => onNavigate('register')} />
-          </p>
+            {error && (
+              <p
+                role="alert"
+                style={{ margin: 0, textAlign: 'center', color: colors.danger1, fontSize: 14 }}
+              >
+                {error}
+              </p>
+            )}
+          </div>
+          <Button title="ВОЙТИ" type="submit" loading={busy} />
+          <AuthSwitchLine
+            question="Нет аккаунта?"
+            link="Создать"
+            onPress={() => onNavigate('register')}
+          />
         </form>
       </Card>
     </AuthLayout>

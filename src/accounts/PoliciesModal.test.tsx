@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { installTestPlatform } from '@/platform/testing';
 import { ApiClient } from '@/data/apiClient';
 import { PoliciesModal } from './PoliciesModal';
-import { offline, renderThemed } from './testing';
+import { click, offline, renderThemed } from './testing';
 
 const NOW = Date.UTC(2026, 2, 5, 9, 30, 0);
 
@@ -30,12 +30,6 @@ async function showModal() {
     'Для продолжения работы с приложением необходимо принять наши политики',
   );
   return { onAccept, onClose };
-}
-
-async function click(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
 }
 
 const tick = (name: string) => click(screen.getByRole('checkbox', { name }));

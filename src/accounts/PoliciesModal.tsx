@@ -5,8 +5,7 @@ import type { UserProfile } from '@/app/session/UserProfile';
 import { Button } from '@/ui/Button';
 import { Modal } from '@/ui/Modal';
 import { acceptPolicies } from './accountsApi';
-import { CustomCheckbox } from './CustomCheckbox';
-import { openPolicyPage } from './openPolicyPage';
+import { PolicyCheckboxes } from './PolicyCheckboxes';
 
 interface Props {
   visible: boolean;
@@ -57,22 +56,15 @@ export function PoliciesModal({ visible, user, onAccept, onClose }: Props) {
         <p style={{ margin: '0 0 10px', color: colors.textMain, fontSize: 15, lineHeight: 1.45 }}>
           Для продолжения работы с приложением необходимо принять наши политики
         </p>
-        <CustomCheckbox
-          checked={privacy}
-          onToggle={() => setPrivacy((v) => !v)}
-          label="Я принимаю"
-          link={{ text: 'Политику конфиденциальности', onPress: () => openPolicyPage('privacy') }}
-        />
-        <CustomCheckbox
-          checked={terms}
-          onToggle={() => setTerms((v) => !v)}
-          label="Я принимаю"
-          link={{ text: 'Пользовательское соглашение', onPress: () => openPolicyPage('terms') }}
-        />
-        <CustomCheckbox
-          checked={emailNews}
-          onToggle={() => setEmailNews((v) => !v)}
-          label="Я согласен на получение новостей и обновлений на email"
+        <PolicyCheckboxes
+          privacy={privacy}
+          terms={terms}
+          emailMarketing={emailNews}
+          onToggle={(choice) => {
+            if (choice === 'privacy') setPrivacy((v) => !v);
+            else if (choice === 'terms') setTerms((v) => !v);
+            else setEmailNews((v) => !v);
+          }}
         />
         <Button
           title="Принять"

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { ApiClient } from '@/data/apiClient';
 import { clearCacheOnAccountSwitch } from '@/data/accountSwitch';
 import { RegisterScreen } from './RegisterScreen';
-import { offline, refused, renderThemed } from './testing';
+import { click, closeMessage, fill, offline, refused, showSignInScreen } from './testing';
 
 vi.mock('@/data/accountSwitch', () => ({ clearCacheOnAccountSwitch: vi.fn(async () => false) }));
 
@@ -21,28 +21,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showRegister() {
-  const onNavigate = vi.fn();
-  const onLoginSuccess = vi.fn();
-  await renderThemed(
-    <RegisterScreen onNavigate={onNavigate} onLoginSuccess={onLoginSuccess} />,
-    'СОЗДАНИЕ АККАУНТА',
-  );
-  return { onNavigate, onLoginSuccess };
-}
+const showRegister = () => showSignInScreen(RegisterScreen, 'СОЗДАНИЕ АККАУНТА');
 
 const button = (name: string) => screen.getByRole('button', { name });
 const checkbox = (name: string) => screen.getByRole('checkbox', { name });
-
-async function click(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-}
-
-function fill(label: string, value: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value } });
-}
 
 async function fillStepOne({ birthdate = true } = {}) {
   fill('Имя', 'Аня');
@@ -54,11 +36,6 @@ async function fillStepOne({ birthdate = true } = {}) {
   }
   await click(checkbox('Я принимаю Политику конфиденциальности'));
   await click(checkbox('Я принимаю Пользовательское соглашение'));
-}
-
-async function closeMessage(title: string) {
-  const dialog = screen.getByRole('dialog', { name: title.toLocaleUpperCase('ru-RU') });
-  await click(within(dialog).getByRole('button', { name: 'OK' }));
 }
 
 describe('RegisterScreen step 1', () => {

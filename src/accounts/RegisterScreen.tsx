@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTheme } from '@/app/theme/useTheme';
 import { saveToken, saveUserEmail } from '@/app/session/sessionStore';
 import type { UserProfile } from '@/app/session/UserProfile';
-import { AlertModal } from '@/ui/AlertModal';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { DatePickerModal } from '@/ui/DatePickerModal';
@@ -14,23 +13,22 @@ import {
   type RegistrationForm,
 } from './accountsApi';
 import { prepareCacheForAccount } from './afterSignIn';
+import { EmailField, MailedCodeField, PasswordField } from './AuthFields';
 import { AuthLayout } from './AuthLayout';
+import { errorMessage, successMessage } from './authMessage';
+import { AuthMessageDialog } from './AuthMessageDialog';
 import type { AuthRoute } from './authRoutes';
+import { AuthSwitchLine } from './AuthSwitchLine';
 import { formatBirthdate } from './birthdateText';
 import { CustomCheckbox } from './CustomCheckbox';
-import { openPolicyPage } from './openPolicyPage';
+import { PolicyCheckboxes, type PolicyChoice } from './PolicyCheckboxes';
 import { serverMessage } from './serverMessage';
 import { TextLink } from './TextLink';
+import { useAccountRequest } from './useAccountRequest';
 
 interface Props {
   onNavigate: (route: AuthRoute) => void;
   onLoginSuccess: (user?: UserProfile) => void;
-}
-
-interface Message {
-  title: string;
-  text: string;
-  type: 'success' | 'error';
 }
 
 const EMPTY_FORM: RegistrationForm = {
@@ -45,54 +43,41 @@ const EMPTY_FORM: RegistrationForm = {
   emailMarketingAccepted: false,
 };
 
+/** The check boxes of the form. */
+type FormFlag = {
+  [K in keyof RegistrationForm]: RegistrationForm[K] extends boolean ? K : never;
+}[keyof RegistrationForm];
+
+const POLICY_FIELDS: Record<PolicyChoice, FormFlag> = {
+  privacy: 'privacyAccepted',
+  terms: 'termsAccepted',
+  emailMarketing: 'emailMarketingAccepted',
+};
+
 export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
   const { colors } = useTheme();
   const [step, setStep] = useState<1 | 2>(1);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, setBusy, message, setMessage, mounted, run } = useAccountRequest();
 
   const update = <K extends keyof RegistrationForm>(key: K, value: RegistrationForm[K]) =>
     setForm((current) => ({ ...current, [key]: value }));
+  const toggle = (key: FormFlag) => setForm((current) => ({ ...current, [key]: !current[key] }));
 
   const handleSendCode = async () => {
     if (!form.name || !form.email || !form.password || !form.birthdate) {
-      setMessage({
-        title: 'Ошибка',
-        text: 'Заполните все поля, включая дату рождения',
-        type: 'error',
-      });
+      setMessage(errorMessage('Заполните все поля, включая дату рождения'));
       return;
     }
-    setBusy(true);
-    try {
-      await sendVerificationCode(form);
-      if (!mounted.current) return;
-      setStep(2);
-      setMessage({
-        title: 'Успешно',
-        text: `Код подтверждения отправлен на ${form.email}`,
-        type: 'success',
-      });
-    } catch (failure) {
-      if (mounted.current) {
-        setMessage({
-          title: 'Ошибка',
-          text: serverMessage(failure) ?? 'Не удалось отправить код',
-          type: 'error',
-        });
-      }
-    }
-    if (mounted.current) setBusy(false);
+    await run(
+      () => sendVerificationCode(form),
+      () => {
+        setStep(2);
+        setMessage(successMessage(`Код подтверждения отправлен на ${form.email}`));
+      },
+      'Не удалось отправить код',
+    );
   };
 
   const handleVerify = async () => {
@@ -107,11 +92,7 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
       await prepareCacheForAccount(answer.userId, answer.user);
     } catch (failure) {
       if (mounted.current) {
-        setMessage({
-          title: 'Ошибка',
-          text: serverMessage(failure) ?? 'Неверный код',
-          type: 'error',
-        });
+        setMessage(errorMessage(serverMessage(failure) ?? 'Неверный код'));
         setBusy(false);
       }
       return;
@@ -131,12 +112,6 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
 
   const canRequestCode = form.privacyAccepted && form.termsAccepted;
 
-  const loginLine = (
-    <p style={{ margin: '14px 0 0', textAlign: 'center', color: colors.textMuted, fontSize: 14 }}>
-      Уже есть аккаунт? <TextLink text="Войти" onPress={() => onNavigate('login')} />
-    </p>
-  );
-
   return (
     <AuthLayout title={step === 1 ? 'СОЗДАНИЕ АККАУНТА' : 'ПОДТВЕРЖДЕНИЕ'}>
       <Card>
@@ -146,59 +121,30 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
               <Input
                 label="Имя"
                 autoComplete="name"
-                placeholder="Как вас зовут"
                 value={form.name}
-                onChange={(event) => update('name', event.target.value)}
+                onChangeText={(text) => update('name', text)}
               />
-              <Input
-                label="Email"
-                type="email"
-                inputMode="email"
-                autoCapitalize="none"
-                autoComplete="email"
-                placeholder="example@mail.ru"
-                value={form.email}
-                onChange={(event) => update('email', event.target.value)}
-              />
+              <EmailField value={form.email} onChangeText={(text) => update('email', text)} />
               <BirthdateField value={form.birthdate} onOpen={() => setPickerOpen(true)} />
-              <Input
+              <PasswordField
                 label="Пароль"
-                type="password"
                 autoComplete="new-password"
-                placeholder="••••••••"
                 value={form.password}
-                onChange={(event) => update('password', event.target.value)}
+                onChangeText={(text) => update('password', text)}
               />
               <div
                 style={{ display: 'flex', flexDirection: 'column', gap: 2, margin: '8px 0 12px' }}
               >
                 <CustomCheckbox
                   checked={form.createDemoData}
-                  onToggle={() => update('createDemoData', !form.createDemoData)}
+                  onToggle={() => toggle('createDemoData')}
                   label="Добавить базовые демо-данные (задачи/привычки/события)"
                 />
-                <CustomCheckbox
-                  checked={form.privacyAccepted}
-                  onToggle={() => update('privacyAccepted', !form.privacyAccepted)}
-                  label="Я принимаю"
-                  link={{
-                    text: 'Политику конфиденциальности',
-                    onPress: () => openPolicyPage('privacy'),
-                  }}
-                />
-                <CustomCheckbox
-                  checked={form.termsAccepted}
-                  onToggle={() => update('termsAccepted', !form.termsAccepted)}
-                  label="Я принимаю"
-                  link={{
-                    text: 'Пользовательское соглашение',
-                    onPress: () => openPolicyPage('terms'),
-                  }}
-                />
-                <CustomCheckbox
-                  checked={form.emailMarketingAccepted}
-                  onToggle={() => update('emailMarketingAccepted', !form.emailMarketingAccepted)}
-                  label="Я согласен на получение новостей и обновлений на email"
+                <PolicyCheckboxes
+                  privacy={form.privacyAccepted}
+                  terms={form.termsAccepted}
+                  emailMarketing={form.emailMarketingAccepted}
+                  onToggle={(choice) => toggle(POLICY_FIELDS[choice])}
                 />
               </div>
               <Button
@@ -220,14 +166,7 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
               >
                 Мы отправили код на <span style={{ color: colors.textMain }}>{form.email}</span>
               </p>
-              <Input
-                label="Код из письма"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                placeholder="123456"
-                value={form.code}
-                onChange={(event) => update('code', event.target.value)}
-              />
+              <MailedCodeField value={form.code} onChangeText={(text) => update('code', text)} />
               <Button
                 title="Подтвердить и войти"
                 onPress={() => void handleVerify()}
@@ -239,7 +178,11 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
               </div>
             </>
           )}
-          {loginLine}
+          <AuthSwitchLine
+            question="Уже есть аккаунт?"
+            link="Войти"
+            onPress={() => onNavigate('login')}
+          />
         </div>
       </Card>
       <DatePickerModal
@@ -248,13 +191,7 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
         onSelect={(date) => update('birthdate', date)}
         onClose={() => setPickerOpen(false)}
       />
-      <AlertModal
-        visible={message !== null}
-        title={message?.title ?? ''}
-        message={message?.text ?? ''}
-        type={message?.type ?? 'success'}
-        onClose={() => setMessage(null)}
-      />
+      <AuthMessageDialog message={message} onClose={() => setMessage(null)} />
     </AuthLayout>
   );
 }

@@ -77,22 +77,13 @@ export function LockHarness() {
           style={{ fontSize: 18, padding: 8, width: 120 }}
         />
       </label>
-      {status === 'off' && (
+      {status !== 'loading' && (
         <button
           type="button"
-          onClick={() => void handleSet()}
+          onClick={() => void (status === 'off' ? handleSet() : handleDisable())}
           style={{ fontSize: 16, padding: '10px 16px' }}
         >
-          Установить PIN
-        </button>
-      )}
-      {status === 'on' && (
-        <button
-          type="button"
-          onClick={() => void handleDisable()}
-          style={{ fontSize: 16, padding: '10px 16px' }}
-        >
-          Отключить PIN
+          {status === 'off' ? 'Установить PIN' : 'Отключить PIN'}
         </button>
       )}
       <p role="status">{message}</p>

@@ -1,0 +1,57 @@
+// The text fields the sign-in, registration and reset screens share.
+import { Input } from '@/ui/Input';
+
+interface FieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+export function EmailField({
+  label = 'Email',
+  value,
+  onChangeText,
+}: FieldProps & { label?: string }) {
+  return (
+    <Input
+      label={label}
+      type="email"
+      inputMode="email"
+      autoCapitalize="none"
+      autoComplete="email"
+      placeholder="example@mail.ru"
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+export function PasswordField({
+  label,
+  autoComplete,
+  value,
+  onChangeText,
+}: FieldProps & { label: string; autoComplete: 'current-password' | 'new-password' }) {
+  return (
+    <Input
+      label={label}
+      type="password"
+      autoComplete={autoComplete}
+      placeholder="••••••••"
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+export function MailedCodeField({ value, onChangeText }: FieldProps) {
+  return (
+    <Input
+      label="Код из письма"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      placeholder="123456"
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
