@@ -1,33 +1,26 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform/index';
 import { createBrowserPlatform } from '@/platform/browser';
 import { mountDatabaseOwnershipNotice } from '@/app/DatabaseOwnershipNotice';
 
-// Development pages live behind hashes that no user screen links to.
+// Development pages live behind hashes that no user screen links to; each loads only when asked.
+const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = {
+  '#gallery': () => import('@/ui/gallery/GalleryPage').then((m) => m.GalleryPage),
+  '#platform-harness': () =>
+    import('@/platform/harness/PlatformHarness').then((m) => m.PlatformHarness),
+  '#data-harness': () => import('@/data/harness/DataHarness').then((m) => m.DataHarness),
+  '#lock-harness': () => import('@/applock/harness/LockHarness').then((m) => m.LockHarness),
+};
+
 async function start(): Promise<void> {
   installPlatform(await createBrowserPlatform());
   mountDatabaseOwnershipNotice();
   const root = createRoot(document.getElementById('root')!);
-  const hash = window.location.hash;
-  if (hash === '#gallery') {
-    const { GalleryPage } = await import('@/ui/gallery/GalleryPage');
-    root.render(<GalleryPage />);
-    return;
-  }
-  if (hash === '#platform-harness') {
-    const { PlatformHarness } = await import('@/platform/harness/PlatformHarness');
-    root.render(<PlatformHarness />);
-    return;
-  }
-  if (hash === '#data-harness') {
-    const { DataHarness } = await import('@/data/harness/DataHarness');
-    root.render(<DataHarness />);
-    return;
-  }
-  if (hash === '#lock-harness') {
-    const { LockHarness } = await import('@/applock/harness/LockHarness');
-    root.render(<LockHarness />);
+  const loadPage = DEVELOPMENT_PAGES[window.location.hash];
+  if (loadPage) {
+    const Page = await loadPage();
+    root.render(<Page />);
     return;
   }
   const { App } = await import('@/app/App');

@@ -1,20 +1,20 @@
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { appStateContract } from './appState.contract';
 import { fakeAppState } from './fakeAppState';
 import { browserAppState } from './browserAppState';
+import type { AppStateStatus } from './types';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('app state contract', () => {
-  it.each(appStateContract.map((c) => [c.name, c] as const))('double: %s', async (_name, c) => {
+  itHoldsContract('double: ', appStateContract, () => {
     const service = fakeAppState();
-    await c.run({ service, moveTo: async (s) => service.set(s) });
+    return { service, moveTo: async (s: AppStateStatus) => service.set(s) };
   });
 
-  it.each(appStateContract.map((c) => [c.name, c] as const))('page lifecycle: %s', async (_name, c) => {
-    await c.run({
-      service: browserAppState(document, window),
-      moveTo: async (s) => {
-        window.dispatchEvent(new Event(s === 'background' ? 'pagehide' : 'pageshow'));
-      },
-    });
-  });
+  itHoldsContract('page lifecycle: ', appStateContract, () => ({
+    service: browserAppState(document, window),
+    moveTo: async (s: AppStateStatus) => {
+      window.dispatchEvent(new Event(s === 'background' ? 'pagehide' : 'pageshow'));
+    },
+  }));
 });

@@ -7,17 +7,18 @@ import { memoryKvStore } from '@/platform/kvStore/memoryKvStore';
 import { biometricContract } from './biometric.contract';
 import { fakeBiometric } from './fakeBiometric';
 import { BIOMETRIC_CREDENTIAL_KEY, webAuthnBiometric } from './webAuthnBiometric';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 const options = { promptMessage: 'Вход в Velquor', cancelLabel: 'Отмена', fallbackToPasscode: true };
 
 describe('biometric contract on the test double', () => {
-  it.each(biometricContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+  itHoldsContract('', biometricContract, () => {
     const service = fakeBiometric();
-    await c.run({
+    return {
       service,
-      setHardware: async (hardware) => service.configure({ hardware }),
-      setUserVerified: async (verified) => service.configure({ result: verified ? 'success' : 'failed' }),
-    });
+      setHardware: async (hardware: boolean) => service.configure({ hardware }),
+      setUserVerified: async (verified: boolean) => service.configure({ result: verified ? 'success' : 'failed' }),
+    };
   });
 });
 

@@ -1,20 +1,19 @@
-import { describe, it } from 'vitest';
+import { describe } from 'vitest';
 import { connectivityContract } from './connectivity.contract';
 import { fakeConnectivity } from './fakeConnectivity';
 import { browserConnectivity } from './browserConnectivity';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('connectivity contract', () => {
-  it.each(connectivityContract.map((c) => [c.name, c] as const))('double: %s', async (_name, c) => {
+  itHoldsContract('double: ', connectivityContract, () => {
     const service = fakeConnectivity();
-    await c.run({ service, setConnected: async (v) => service.setConnected(v) });
+    return { service, setConnected: async (v: boolean) => service.setConnected(v) };
   });
 
-  it.each(connectivityContract.map((c) => [c.name, c] as const))('browser events: %s', async (_name, c) => {
-    await c.run({
-      service: browserConnectivity(window),
-      setConnected: async (v) => {
-        window.dispatchEvent(new Event(v ? 'online' : 'offline'));
-      },
-    });
-  });
+  itHoldsContract('browser events: ', connectivityContract, () => ({
+    service: browserConnectivity(window),
+    setConnected: async (v: boolean) => {
+      window.dispatchEvent(new Event(v ? 'online' : 'offline'));
+    },
+  }));
 });

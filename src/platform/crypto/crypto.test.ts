@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cryptoContract } from './crypto.contract';
 import { fakeCrypto } from './fakeCrypto';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('crypto contract on the test double', () => {
-  it.each(cryptoContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(fakeCrypto());
-  });
+  itHoldsContract('', cryptoContract, () => fakeCrypto());
 
   it('answers queued bytes first, padded or cut to the length asked', () => {
     const crypto = fakeCrypto();

@@ -1,22 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deviceContract } from './device.contract';
 import { fakeDevice } from './fakeDevice';
 import { browserDevice } from './browserDevice';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('device contract', () => {
-  it.each(deviceContract.map((c) => [c.name, c] as const))('double: %s', async (_name, c) => {
+  afterEach(() => vi.restoreAllMocks());
+
+  itHoldsContract('double: ', deviceContract, () => {
     const service = fakeDevice();
-    await c.run({ service, openedUrls: async () => service.openedUrls });
+    return { service, openedUrls: async () => service.openedUrls };
   });
 
-  it.each(deviceContract.map((c) => [c.name, c] as const))('browser: %s', async (_name, c) => {
+  itHoldsContract('browser: ', deviceContract, () => {
     const opened: string[] = [];
-    const open = vi.spyOn(window, 'open').mockImplementation((url) => {
+    vi.spyOn(window, 'open').mockImplementation((url) => {
       opened.push(String(url));
       return null;
     });
-    await c.run({ service: browserDevice(window), openedUrls: async () => opened });
-    open.mockRestore();
+    return { service: browserDevice(window), openedUrls: async () => opened };
   });
 
   it('opens pages in a new browsing context without a handle back to us', async () => {

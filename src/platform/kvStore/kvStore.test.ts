@@ -2,17 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { kvStoreContract } from './kvStore.contract';
 import { memoryKvStore } from './memoryKvStore';
 import { localStorageKvStore } from './localStorageKvStore';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('key/value store contract on the test double', () => {
-  it.each(kvStoreContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(memoryKvStore());
-  });
+  itHoldsContract('', kvStoreContract, () => memoryKvStore());
 });
 
 describe('localStorage store', () => {
-  it.each(kvStoreContract.map((c) => [c.name, c] as const))('contract: %s', async (_name, c) => {
-    await c.run(localStorageKvStore(window.localStorage));
-  });
+  itHoldsContract('contract: ', kvStoreContract, () => localStorageKvStore(window.localStorage));
 
   it('reads as null and lists nothing when storage is unavailable', async () => {
     const store = localStorageKvStore(null);

@@ -3,6 +3,7 @@ import { systemClock } from '@/platform/clock/clock';
 import { htmlLaunchScreen } from './htmlLaunchScreen';
 import { fakeLaunchScreen } from './fakeLaunchScreen';
 import { launchScreenContract } from './launchScreen.contract';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('HTML launch screen', () => {
   beforeEach(() => {
@@ -13,19 +14,17 @@ describe('HTML launch screen', () => {
 
   const splash = () => document.getElementById('launch-screen');
 
-  it.each(launchScreenContract.map((c) => [c.name, c] as const))('contract: %s', async (_name, c) => {
-    await c.run({
-      service: htmlLaunchScreen(systemClock, document),
-      isHidden: () => !splash() || splash()!.classList.contains('hidden'),
-      letTimePass: async (ms) => {
-        await vi.advanceTimersByTimeAsync(ms);
-      },
-    });
-  });
+  itHoldsContract('contract: ', launchScreenContract, () => ({
+    service: htmlLaunchScreen(systemClock, document),
+    isHidden: () => !splash() || splash()!.classList.contains('hidden'),
+    letTimePass: async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+  }));
 
-  it.each(launchScreenContract.map((c) => [c.name, c] as const))('double: %s', async (_name, c) => {
+  itHoldsContract('double: ', launchScreenContract, () => {
     const service = fakeLaunchScreen();
-    await c.run({ service, isHidden: service.isHidden, letTimePass: async () => {} });
+    return { service, isHidden: service.isHidden, letTimePass: async () => {} };
   });
 
   it('stays while held and fades out, then leaves the page, when hidden', () => {

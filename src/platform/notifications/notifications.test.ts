@@ -5,6 +5,7 @@ import { fakeAppState } from '@/platform/appState/fakeAppState';
 import { notificationsContract } from './notifications.contract';
 import { fakeNotifications } from './fakeNotifications';
 import { browserNotifications, LATE_DELIVERY_LIMIT_MS } from './browserNotifications';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 function manualClock(start = Date.UTC(2026, 2, 5, 9, 0)): Clock & { advance(ms: number): void } {
   let now = start;
@@ -12,18 +13,18 @@ function manualClock(start = Date.UTC(2026, 2, 5, 9, 0)): Clock & { advance(ms: 
 }
 
 describe('notifications contract on the test double', () => {
-  it.each(notificationsContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+  itHoldsContract('', notificationsContract, () => {
     const clock = manualClock();
     const service = fakeNotifications(clock);
-    await c.run({
+    return {
       service,
       now: clock.now,
-      letTimePass: async (ms) => {
+      letTimePass: async (ms: number) => {
         clock.advance(ms);
         service.fireDue();
       },
       shown: async () => service.shown().map((n) => n.id),
-    });
+    };
   });
 });
 
@@ -54,16 +55,14 @@ describe('browser notifications', () => {
     return service;
   };
 
-  it.each(notificationsContract.map((c) => [c.name, c] as const))('contract: %s', async (_name, c) => {
-    await c.run({
-      service: make(),
-      now: () => Date.now(),
-      letTimePass: async (ms) => {
-        await vi.advanceTimersByTimeAsync(ms);
-      },
-      shown: async () => shown.map((n) => n.tag ?? ''),
-    });
-  });
+  itHoldsContract('contract: ', notificationsContract, () => ({
+    service: make(),
+    now: () => Date.now(),
+    letTimePass: async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    shown: async () => shown.map((n) => n.tag ?? ''),
+  }));
 
   it('re-arms pending notifications after a reload', async () => {
     await make().schedule('session-end', { title: 'Сессия завершена! ✅', body: 'b', sound: true }, { afterSeconds: 25 * 60 });

@@ -3,17 +3,14 @@ import { IDBFactory } from 'fake-indexeddb';
 import { secureStoreContract } from './secureStore.contract';
 import { memorySecureStore } from './memorySecureStore';
 import { webCryptoSecureStore } from './webCryptoSecureStore';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 describe('secure store contract on the test double', () => {
-  it.each(secureStoreContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(memorySecureStore());
-  });
+  itHoldsContract('', secureStoreContract, () => memorySecureStore());
 });
 
 describe('Web Crypto secure store (over an in-memory IndexedDB)', () => {
-  it.each(secureStoreContract.map((c) => [c.name, c] as const))('contract: %s', async (_name, c) => {
-    await c.run(webCryptoSecureStore(new IDBFactory()));
-  });
+  itHoldsContract('contract: ', secureStoreContract, () => webCryptoSecureStore(new IDBFactory()));
 
   it('keeps values across instances sharing the database, as after a reload', async () => {
     const factory = new IDBFactory();

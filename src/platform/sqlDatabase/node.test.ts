@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sqlDatabaseContract } from './sqlDatabase.contract';
 import { nodeSqlDatabaseFactory, type NodeSqlDatabaseFactory } from './node';
+import { itHoldsContract } from '@/platform/contract/itHoldsContract';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -21,9 +22,7 @@ function onDisk(): NodeSqlDatabaseFactory {
 }
 
 describe('SQL contract on better-sqlite3 files', () => {
-  it.each(sqlDatabaseContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(onDisk());
-  });
+  itHoldsContract('', sqlDatabaseContract, onDisk);
 });
 
 describe('in-memory test databases', () => {
