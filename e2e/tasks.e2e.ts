@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerViaApi } from './support/api';
+import { authed, registerViaApi } from './support/api';
 import { openApp, signInThroughUi, tabBar, uniqueEmail } from './support/ui';
 
 // The Tasks tab against the real server: creating, completing, offline creation and deletion.
@@ -44,7 +44,7 @@ function row(page: Page, title: string) {
 test('plan, complete by tick and by swipe, create offline, delete', async ({ page, context, request }) => {
   test.setTimeout(120_000);
   const email = uniqueEmail('tasks');
-  await registerViaApi(request, { email, password: 'Secret-pass-1', name: 'Задачник' });
+  const { token } = await registerViaApi(request, { email, password: 'Secret-pass-1', name: 'Задачник' });
   await openApp(page);
   await signInThroughUi(page, email, 'Secret-pass-1');
   await openTasks(page);
@@ -57,7 +57,9 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
 
   const called = row(page, 'Позвонить маме');
   await expect(called).toBeVisible();
-  await expect(page.getByRole('heading', { name: /СЕГОДНЯ/ })).toBeVisible();
+  const todayHeading = page.getByRole('heading', { name: 'СЕГОДНЯ', exact: true });
+  await expect(todayHeading).toBeVisible();
+  expect((await todayHeading.boundingBox())!.y).toBeLessThan((await called.boundingBox())!.y);
   await expect(called.getByTestId('task-date')).toHaveText(new RegExp(`^${todayText().replace(/\./g, '\\.')} • 14:\\d\\d$`));
   await expect(called).toContainText('Высокий');
   await expect(called).toContainText('⚡ СЕГОДНЯ');
@@ -117,6 +119,12 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   await page.unroute('**/api/**');
   await context.setOffline(false);
   await expect(row(page, 'Без сети')).toHaveAttribute('data-task-id', /^\d+$/, { timeout: 15_000 });
+  const now = new Date();
+  const onServer = await request.get('/api/tasks', {
+    headers: authed(token),
+    params: { month: String(now.getMonth() + 1), year: String(now.getFullYear()) },
+  });
+  expect(((await onServer.json()) as { title: string }[]).map((t) => t.title)).toContain('Без сети');
 
   // Delete through the confirmation.
   await row(page, 'Вынести мусор').getByRole('button', { name: 'Редактировать: Вынести мусор' }).click();

@@ -68,13 +68,18 @@ async function openEditorFor(title: string) {
 
 const titleField = (dialog: HTMLElement) => within(dialog).getByLabelText('Название') as HTMLInputElement;
 
+async function openNewTask(title: string) {
+  fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
+  const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+  fireEvent.change(titleField(dialog), { target: { value: title } });
+  return dialog;
+}
+
 describe('saving', () => {
   it('refuses a title of spaces and keeps the window open', async () => {
     serverTasks([]);
     renderScreen();
-    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
-    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
-    fireEvent.change(titleField(dialog), { target: { value: '   ' } });
+    const dialog = await openNewTask('   ');
     fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
     expect(await screen.findByText('Название не может быть пустым')).toBeInTheDocument();
     expect(sentBodies('POST', '/tasks')).toEqual([]);
@@ -85,9 +90,7 @@ describe('saving', () => {
   it('creates a task with the title as typed, the defaults of a new task, and says so', async () => {
     serverTasks([]);
     renderScreen();
-    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
-    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
-    fireEvent.change(titleField(dialog), { target: { value: '  Купить хлеб' } });
+    const dialog = await openNewTask('  Купить хлеб');
     fireEvent.click(within(dialog).getByRole('button', { name: 'ВЫСОКИЙ' }));
     fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
     expect(await screen.findByText('✅ Задача добавлена')).toBeInTheDocument();
@@ -134,18 +137,21 @@ describe('saving', () => {
     expect(scheduleTaskReminders).toHaveBeenCalledWith(expect.objectContaining({ id: 6, date: '2025-05-10', time: '01:30' }));
   });
 
+  // The sheet opens on 12:00 for a task without time; saving it unchanged keeps 12:00.
+  async function addAtNoon(title: string) {
+    const dialog = await openNewTask(title);
+    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Точное время (необязательно)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'СОХРАНИТЬ' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+  }
+
   it('creates a task offline as a temp- record on the list, with reminders under that id', async () => {
     serverTasks([]);
     server.always('POST', '/tasks', { kind: 'drop' });
     renderScreen();
     await screen.findByText('У вас пока нет задач');
-    fireEvent.click(screen.getByRole('button', { name: 'Новая задача' }));
-    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
-    fireEvent.change(titleField(dialog), { target: { value: 'Без сети' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Точное время (необязательно)' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'СОХРАНИТЬ' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
+    await addAtNoon('Без сети');
     expect(await screen.findByText('✅ Задача добавлена')).toBeInTheDocument();
     const row = await screen.findByTestId('task-row');
     expect(row.dataset.taskId).toMatch(/^temp-\d+$/);
@@ -154,16 +160,6 @@ describe('saving', () => {
     const queue = await SyncQueue.getAll();
     expect(queue.map((e) => [e.method, e.url, JSON.parse(e.data ?? '{}').time])).toEqual([['POST', '/tasks', '09:00']]);
   });
-
-  async function addAtNoon(title: string) {
-    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
-    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
-    fireEvent.change(titleField(dialog), { target: { value: title } });
-    fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Точное время (необязательно)' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'СОХРАНИТЬ' }));
-    fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
-  }
 
   it('schedules the reminders of a new task under the id the server gave it', async () => {
     serverTasks([]);
@@ -189,9 +185,7 @@ describe('saving', () => {
     serverTasks([]);
     server.always('POST', '/tasks', { kind: 'status', status: 400, body: { error: 'Плохая дата' } });
     renderScreen();
-    fireEvent.click(await screen.findByRole('button', { name: 'Новая задача' }));
-    const dialog = await screen.findByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
-    fireEvent.change(titleField(dialog), { target: { value: 'Отказ' } });
+    const dialog = await openNewTask('Отказ');
     fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
     expect(await screen.findByText('Не удалось сохранить: Плохая дата')).toBeInTheDocument();
     expect(titleField(screen.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА', hidden: true })).value).toBe('Отказ');

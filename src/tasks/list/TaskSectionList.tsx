@@ -160,7 +160,9 @@ export function TaskSectionList(props: TaskSectionListProps) {
             >
               <span style={{ width: 8, height: 8, borderRadius: 4, background: section.color }} aria-hidden />
               {section.title}
-              <span style={{ color: colors.textMuted, fontWeight: 700 }}>{section.rows.filter((r) => r.kind === 'task').length}</span>
+              <span style={{ color: colors.textMuted, fontWeight: 700 }} aria-hidden>
+                {section.rows.filter((r) => r.kind === 'task').length}
+              </span>
             </div>
           );
         }}
