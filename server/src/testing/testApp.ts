@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 
@@ -114,5 +115,63 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface Answer {
+  status: number;
+  /** The parsed JSON; the suites read it field by field, as the app does. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface SignedInSuite {
+  /** This test's app (a fresh one per test). */
+  readonly t: TestApp;
+  /** The token of this test's account. */
+  readonly token: string;
+  /** A call as that account: the status and the parsed body; `zone` sets X-Time-Zone. */
+  send(method: Method, url: string, payload?: unknown, zone?: string): Promise<Answer>;
+  /** A call whose body is this exact text under the JSON content type (empty, malformed, crafted). */
+  sendText(method: Method, url: string, text: string): Promise<LightMyRequestResponse>;
+}
+
+/** For a suite file: before each test a fresh app with one registered account, closed after it. */
+export function useSignedInApp(): SignedInSuite {
+  let t: TestApp | undefined;
+  let token = '';
+  beforeEach(async () => {
+    t = await createTestApp();
+    ({ token } = await t.register());
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await t?.close();
+  });
+  const current = () => {
+    if (!t) throw new Error('useSignedInApp: used outside a test');
+    return t;
+  };
+  return {
+    get t() {
+      return current();
+    },
+    get token() {
+      return token;
+    },
+    async send(method, url, payload, zone) {
+      const res = await current().call({ method, url, payload: payload as object, token, zone });
+      return { status: res.statusCode, body: res.json() };
+    },
+    sendText: (method, url, text) =>
+      current().call({
+        method,
+        url,
+        token,
+        headers: { 'content-type': 'application/json' },
+        payload: text,
+      }),
   };
 }

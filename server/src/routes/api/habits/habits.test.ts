@@ -1,18 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../../testing/testApp';
+import { describe, expect, it } from 'vitest';
+import { useSignedInApp } from '../../../testing/testApp';
 
-let t: TestApp;
-let token: string;
-beforeEach(async () => {
-  t = await createTestApp();
-  ({ token } = await t.register());
-});
-afterEach(() => t.close());
-
-const send = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) => {
-  const res = await t.call({ method, url, payload, token });
-  return { status: res.statusCode, body: res.json() };
-};
+const { send } = useSignedInApp();
 const habitBody = (fields: Record<string, unknown> = {}) => ({
   name: 'Чтение',
   unit: 'Часы',

@@ -1,26 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../../../testing/testApp';
+import { describe, expect, it, vi } from 'vitest';
+import { useSignedInApp } from '../../../testing/testApp';
 
-let t: TestApp;
-let token: string;
-beforeEach(async () => {
-  t = await createTestApp();
-  ({ token } = await t.register());
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await t.close();
-});
-
-const send = async (
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  payload?: unknown,
-  zone?: string,
-) => {
-  const res = await t.call({ method, url, payload: payload as object, token, zone });
-  return { status: res.statusCode, body: res.json() };
-};
+const suite = useSignedInApp();
+const { send } = suite;
 const create = async (fields: Record<string, unknown>) =>
   (await send('POST', '/api/tasks', { title: 'Задача', ...fields })).body;
 const titles = (tasks: { title: string }[]) => tasks.map((task) => task.title).sort();
@@ -260,13 +242,7 @@ describe('offline replays and focus', () => {
   it('credits focus sessions one at a time', async () => {
     const task = await create({});
     // A bodyless call that still names the JSON content type is no error.
-    const credited = await t.call({
-      method: 'POST',
-      url: `/api/tasks/${task.id}/focus`,
-      headers: { 'content-type': 'application/json' },
-      payload: '',
-      token,
-    });
+    const credited = await suite.sendText('POST', `/api/tasks/${task.id}/focus`, '');
     expect(credited.json().focusSessions).toBe(1);
     expect((await send('POST', `/api/tasks/${task.id}/focus`)).body.focusSessions).toBe(2);
   });
@@ -382,26 +358,18 @@ describe('bad input', () => {
   });
 
   it('refuses malformed JSON, prototype tricks and oversized bodies', async () => {
-    const poisoned = await t.call({
-      method: 'POST',
-      url: '/api/tasks',
-      token,
-      headers: { 'content-type': 'application/json' },
-      payload: '{"title":"a","__proto__":{"admin":true}}',
-    });
+    const poisoned = await suite.sendText(
+      'POST',
+      '/api/tasks',
+      '{"title":"a","__proto__":{"admin":true}}',
+    );
     expect(poisoned.statusCode).toBe(400);
-    const malformed = await t.call({
-      method: 'POST',
-      url: '/api/tasks',
-      token,
-      headers: { 'content-type': 'application/json' },
-      payload: '{"title": ',
-    });
+    const malformed = await suite.sendText('POST', '/api/tasks', '{"title": ');
     expect(malformed.statusCode).toBe(400);
     expect(malformed.json().error).toEqual(expect.any(String));
     const huge = await send('POST', '/api/tasks', {
       title: 'x',
-      comment: 'я'.repeat(t.config.bodyLimitBytes),
+      comment: 'я'.repeat(suite.t.config.bodyLimitBytes),
     });
     expect(huge.status).toBe(413);
     expect(huge.body.error).toEqual(expect.any(String));
