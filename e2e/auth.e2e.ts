@@ -55,6 +55,14 @@ test('a wrong password shows the server message and keeps the user on the sign-i
   await expect(page.getByRole('alert')).toHaveText(serverText);
   await expect(tabBar(page)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/auth-wrong-password.png' });
+
+  // The address's form is the server's to judge: the browser must not stop the request.
+  const malformed = page.waitForResponse((res) => res.url().endsWith('/api/login'));
+  await signInThroughUi(page, ` ${email.replace('@', '')} `, 'Wrong-pass-1');
+  const refusal = await malformed;
+  expect(refusal.request().postDataJSON()).toMatchObject({ email: ` ${email.replace('@', '')} ` });
+  const refusalBody = (await refusal.json()) as { message?: string; error?: string };
+  await expect(page.getByRole('alert')).toHaveText(refusalBody.message ?? refusalBody.error ?? '');
 });
 
 test('a forgotten password is reset with the mailed code and the new one signs in', async ({

@@ -14,9 +14,13 @@ export function EmailField({
   return (
     <Input
       label={label}
-      type="email"
+      // A text field with the e-mail keyboard: the browser neither trims the address nor checks
+      // its form, which is the server's to judge.
+      type="text"
       inputMode="email"
       autoCapitalize="none"
+      autoCorrect="off"
+      spellCheck={false}
       autoComplete="email"
       placeholder="example@mail.ru"
       value={value}

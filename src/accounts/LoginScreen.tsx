@@ -85,6 +85,7 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
     <AuthLayout title="VELQUOR" topRight={themeButton}>
       <Card>
         <form
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             void handleLogin();
