@@ -9,10 +9,9 @@ export interface BackgroundProps {
   style?: CSSProperties;
 }
 
-/** The backdrop of full-screen pages: the theme background with two soft accent glows behind the content. */
-export function Background({ children, style }: BackgroundProps) {
-  const { colors } = useTheme();
-  const glow: CSSProperties = {
+/** A soft round glow in a colour, fading to transparent, pushed out past one corner. */
+function glow(color: string, alpha: number, corner: CSSProperties): CSSProperties {
+  return {
     position: 'absolute',
     width: '120vw',
     height: '120vw',
@@ -20,7 +19,14 @@ export function Background({ children, style }: BackgroundProps) {
     maxHeight: 900,
     borderRadius: '50%',
     pointerEvents: 'none',
+    background: `radial-gradient(circle, ${withAlpha(color, alpha)} 0%, ${withAlpha(color, 0)} 65%)`,
+    ...corner,
   };
+}
+
+/** The backdrop of full-screen pages: the theme background with two soft accent glows behind the content. */
+export function Background({ children, style }: BackgroundProps) {
+  const { colors } = useTheme();
   return (
     <div
       style={{
@@ -39,22 +45,8 @@ export function Background({ children, style }: BackgroundProps) {
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
       >
-        <div
-          style={{
-            ...glow,
-            top: '-45vw',
-            left: '-45vw',
-            background: `radial-gradient(circle, ${withAlpha(colors.accent1, 0.22)} 0%, ${withAlpha(colors.accent1, 0)} 65%)`,
-          }}
-        />
-        <div
-          style={{
-            ...glow,
-            bottom: '-50vw',
-            right: '-50vw',
-            background: `radial-gradient(circle, ${withAlpha(colors.accent2, 0.16)} 0%, ${withAlpha(colors.accent2, 0)} 65%)`,
-          }}
-        />
+        <div style={glow(colors.accent1, 0.22, { top: '-45vw', left: '-45vw' })} />
+        <div style={glow(colors.accent2, 0.16, { bottom: '-50vw', right: '-50vw' })} />
       </div>
       <div style={{ position: 'relative', zIndex: 1, minHeight: 'inherit' }}>{children}</div>
     </div>

@@ -24,12 +24,9 @@ export function DatePicker({ label, value, onChangeDate, allowClear = false }: D
   const hasValue = typeof value === 'string' && value !== '';
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%' }}>
+    <div className="vq-field">
       {label !== undefined && (
-        <span
-          id={labelId}
-          style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}
-        >
+        <span id={labelId} className="vq-field__label" style={{ color: colors.textMuted }}>
           {label}
         </span>
       )}

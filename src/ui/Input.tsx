@@ -47,14 +47,9 @@ export function Input({
   const focusColor = hasError ? colors.danger1 : colors.accentBorder;
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, width: '100%', ...containerStyle }}
-    >
+    <div className="vq-field" style={containerStyle}>
       {label !== undefined && (
-        <label
-          htmlFor={inputId}
-          style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}
-        >
+        <label htmlFor={inputId} className="vq-field__label" style={{ color: colors.textMuted }}>
           {label}
         </label>
       )}

@@ -7,7 +7,7 @@ import { useTheme } from '@/app/theme/useTheme';
 import { platform } from '@/platform/index';
 import { AlertModal } from '@/ui/AlertModal';
 import { Background } from '@/ui/Background';
-import { Button } from '@/ui/Button';
+import { Button, type ButtonVariant } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { DatePicker } from '@/ui/DatePicker';
 import { DatePickerModal } from '@/ui/DatePickerModal';
@@ -59,6 +59,35 @@ function Row({ children }: { children: ReactNode }) {
 
 type DialogName =
   'modal' | 'bare-modal' | 'alert-success' | 'alert-error' | 'birthdate' | 'splash' | null;
+
+const DIALOG_BUTTONS: { title: string; variant: ButtonVariant; dialog: DialogName }[] = [
+  { title: 'Окно', variant: 'secondary', dialog: 'modal' },
+  { title: 'Простое', variant: 'secondary', dialog: 'bare-modal' },
+  { title: 'Успех', variant: 'outline', dialog: 'alert-success' },
+  { title: 'Ошибка', variant: 'danger', dialog: 'alert-error' },
+];
+
+const TOAST_BUTTONS: { title: string; type: ToastType; message: string }[] = [
+  { title: 'Успех', type: 'success', message: '✅ Задача выполнена!' },
+  { title: 'Ошибка', type: 'error', message: '❌ Ошибка сервера, изменения отменены' },
+  { title: 'Внимание', type: 'warning', message: 'Нет соединения — изменения сохранены' },
+  { title: 'Инфо', type: 'info', message: 'Данные обновлены' },
+];
+
+/** Buttons two to a row, each taking half the width. */
+function ButtonGrid({
+  buttons,
+}: {
+  buttons: { title: string; variant: ButtonVariant; onPress: () => void }[];
+}) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+      {buttons.map((button) => (
+        <Button key={button.title} {...button} />
+      ))}
+    </div>
+  );
+}
 
 function GalleryContent() {
   const { colors, theme } = useTheme();
@@ -177,7 +206,7 @@ function GalleryContent() {
                 onChangeDate={setTaskDate}
                 allowClear
               />
-              <DatePicker label="Не задано" value={emptyDate} onChangeDate={setEmptyDate} />
+              <DatePicker label="Дата начала" value={emptyDate} onChangeDate={setEmptyDate} />
               <Button
                 title={birthdate ? `Дата рождения: ${birthdate}` : 'Выбрать дату рождения'}
                 variant="outline"
@@ -188,65 +217,23 @@ function GalleryContent() {
         </Section>
 
         <Section title="Диалоги">
-          <Row>
-            <Button
-              title="Окно"
-              variant="secondary"
-              onPress={() => setDialog('modal')}
-              style={{ flex: 1 }}
-            />
-            <Button
-              title="Простое"
-              variant="secondary"
-              onPress={() => setDialog('bare-modal')}
-              style={{ flex: 1 }}
-            />
-          </Row>
-          <Row>
-            <Button
-              title="Успех"
-              variant="outline"
-              onPress={() => setDialog('alert-success')}
-              style={{ flex: 1 }}
-            />
-            <Button
-              title="Ошибка"
-              variant="danger"
-              onPress={() => setDialog('alert-error')}
-              style={{ flex: 1 }}
-            />
-          </Row>
+          <ButtonGrid
+            buttons={DIALOG_BUTTONS.map(({ title, variant, dialog: name }) => ({
+              title,
+              variant,
+              onPress: () => setDialog(name),
+            }))}
+          />
         </Section>
 
         <Section title="Уведомления">
-          <Row>
-            <Button
-              title="Успех"
-              variant="secondary"
-              onPress={() => showToast('success', '✅ Задача выполнена!')}
-              style={{ flex: 1 }}
-            />
-            <Button
-              title="Ошибка"
-              variant="secondary"
-              onPress={() => showToast('error', '❌ Ошибка сервера, изменения отменены')}
-              style={{ flex: 1 }}
-            />
-          </Row>
-          <Row>
-            <Button
-              title="Внимание"
-              variant="secondary"
-              onPress={() => showToast('warning', 'Нет соединения — изменения сохранены')}
-              style={{ flex: 1 }}
-            />
-            <Button
-              title="Инфо"
-              variant="secondary"
-              onPress={() => showToast('info', 'Данные обновлены')}
-              style={{ flex: 1 }}
-            />
-          </Row>
+          <ButtonGrid
+            buttons={TOAST_BUTTONS.map(({ title, type, message }) => ({
+              title,
+              variant: 'secondary',
+              onPress: () => showToast(type, message),
+            }))}
+          />
         </Section>
 
         <Section title="Карточка и логотип">
