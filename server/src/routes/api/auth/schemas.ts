@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BoolLike, DayText, Nullable } from '../commonSchemas';
+import { BoolLike, OptionalDayText } from '../commonSchemas';
 import { ProfileAnswer } from '../user/schemas';
 
 const Email = Type.String({ maxLength: 254 });
@@ -11,7 +11,7 @@ export const RegistrationBody = Type.Object({
   name: Type.String({ maxLength: 100 }),
   email: Email,
   password: Password,
-  birthdate: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  birthdate: Type.Optional(OptionalDayText),
   code: Type.Optional(Type.String({ maxLength: 20 })),
   createDemoData: Type.Optional(BoolLike),
   privacyAccepted: Type.Optional(BoolLike),

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from '../commonSchemas';
+import { MonthNumber, Nullable, YearNumber } from '../commonSchemas';
 
 export const EventBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
@@ -9,8 +9,8 @@ export const EventBody = Type.Object({
     ),
   ),
   day: Type.Integer({ minimum: 1, maximum: 31 }),
-  month: Type.Integer({ minimum: 1, maximum: 12 }),
-  year: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 9999 }))),
+  month: MonthNumber,
+  year: Type.Optional(Nullable(YearNumber)),
   notify_before: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 366 }))),
 });
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from '../commonSchemas';
+import { Nullable, OrderList } from '../commonSchemas';
 
 export const FolderBody = Type.Object({
   name: Type.String({ maxLength: 100 }),
@@ -7,16 +7,7 @@ export const FolderBody = Type.Object({
 });
 
 export const ReorderBody = Type.Object({
-  folders: Type.Array(
-    Type.Object({
-      id: Type.Union([
-        Type.Integer({ minimum: 1 }),
-        Type.String({ pattern: '^temp-', maxLength: 64 }),
-      ]),
-      order_index: Type.Integer({ minimum: 0, maximum: 100000 }),
-    }),
-    { maxItems: 1000 },
-  ),
+  folders: OrderList,
 });
 
 export type FolderBody = Static<typeof FolderBody>;

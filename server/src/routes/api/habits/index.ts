@@ -5,7 +5,7 @@ import type { Habit, HabitFields } from '../../../data/habitsRepository';
 import { dayText, daysInMonth, monthKey, parseDay, todayIn } from '../../../domain/calendarDays';
 import { fullDay, toDay, yearMonth } from '../../../domain/dayInput';
 import { badRequest, notFound } from '../../../domain/httpError';
-import { IdParams } from '../commonSchemas';
+import { IdParams, MonthQuery } from '../commonSchemas';
 import {
   ArchiveBody,
   DayRecordQuery,
@@ -14,7 +14,6 @@ import {
   HabitListAnswer,
   HabitUpdateBody,
   MonthParams,
-  MonthQuery,
   RecordBody,
   RecordListAnswer,
   RecordParams,

@@ -1,8 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { DayText, Nullable, NumberText } from '../commonSchemas';
-
-const Year = Type.Integer({ minimum: 1, maximum: 9999 });
-const Month = Type.Integer({ minimum: 1, maximum: 12 });
+import {
+  DayTextFields,
+  MonthNumber,
+  Nullable,
+  NullableText,
+  NumberText,
+  OptionalDayText,
+  OrderList,
+  ServerIdText,
+  YearNumber,
+} from '../commonSchemas';
 
 const habitFields = {
   name: Type.String({ maxLength: 200 }),
@@ -11,13 +18,13 @@ const habitFields = {
   target_type: Type.Optional(
     Nullable(Type.Union([Type.Literal('daily'), Type.Literal('period'), Type.Literal('monthly')])),
   ),
-  start_date: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
-  end_date: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  start_date: Type.Optional(OptionalDayText),
+  end_date: Type.Optional(OptionalDayText),
   days_of_week: Type.Optional(
     Nullable(Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 })),
   ),
-  year: Type.Optional(Year),
-  month: Type.Optional(Month),
+  year: Type.Optional(YearNumber),
+  month: Type.Optional(MonthNumber),
 };
 
 export const HabitBody = Type.Object(habitFields);
@@ -26,40 +33,23 @@ export const HabitUpdateBody = Type.Object({
   name: Type.Optional(habitFields.name),
   unit: Type.Optional(habitFields.unit),
 });
-export const ArchiveBody = Type.Object({ year: Year, month: Month });
+export const ArchiveBody = Type.Object({ year: YearNumber, month: MonthNumber });
 export const ReorderBody = Type.Object({
-  habits: Type.Array(
-    Type.Object({
-      id: Type.Union([
-        Type.Integer({ minimum: 1 }),
-        Type.String({ pattern: '^temp-', maxLength: 64 }),
-      ]),
-      order_index: Type.Integer({ minimum: 0, maximum: 100000 }),
-    }),
-    { maxItems: 1000 },
-  ),
-});
-export const MonthQuery = Type.Object({
-  year: Type.Optional(NumberText(4)),
-  month: Type.Optional(NumberText(2)),
+  habits: OrderList,
 });
 export const MonthParams = Type.Object({ year: NumberText(4), month: NumberText(2) });
 export const DayRecordQuery = Type.Object({
-  habit_id: NumberText(15),
-  year: NumberText(4),
-  month: NumberText(2),
-  day: NumberText(2),
+  habit_id: ServerIdText,
+  ...DayTextFields,
 });
 export const RecordParams = Type.Object({
-  habitId: NumberText(15),
-  year: NumberText(4),
-  month: NumberText(2),
-  day: NumberText(2),
+  habitId: ServerIdText,
+  ...DayTextFields,
 });
 export const RecordBody = Type.Object({
   habit_id: Type.Integer({ minimum: 1 }),
-  year: Year,
-  month: Month,
+  year: YearNumber,
+  month: MonthNumber,
   day: Type.Integer({ minimum: 1, maximum: 31 }),
   value: Type.Number({ maximum: 1_000_000 }),
 });
@@ -68,7 +58,6 @@ export type HabitBody = Static<typeof HabitBody>;
 export type HabitUpdateBody = Static<typeof HabitUpdateBody>;
 export type ArchiveBody = Static<typeof ArchiveBody>;
 export type ReorderBody = Static<typeof ReorderBody>;
-export type MonthQuery = Static<typeof MonthQuery>;
 export type MonthParams = Static<typeof MonthParams>;
 export type DayRecordQuery = Static<typeof DayRecordQuery>;
 export type RecordParams = Static<typeof RecordParams>;
@@ -80,8 +69,8 @@ export const HabitAnswer = Type.Object({
   unit: Type.String(),
   plan: Type.Integer(),
   target_type: Type.String(),
-  start_date: Nullable(Type.String()),
-  end_date: Nullable(Type.String()),
+  start_date: NullableText,
+  end_date: NullableText,
   days_of_week: Type.Array(Type.Integer()),
   order_index: Type.Integer(),
   shouldShow: Type.Boolean(),

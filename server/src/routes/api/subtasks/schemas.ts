@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BoolLike, Nullable } from '../commonSchemas';
+import { BoolLike, Nullable, ServerIdText } from '../commonSchemas';
 import { TaskIdParams } from '../tasks/schemas';
 
 export const SubtaskBody = Type.Object({
@@ -11,7 +11,7 @@ export const SubtaskUpdateBody = Type.Object({
 });
 export const TaskSubtaskParams = Type.Object({
   taskId: TaskIdParams.properties.id,
-  id: Type.String({ pattern: '^[0-9]{1,15}$' }),
+  id: ServerIdText,
 });
 
 export const SubtaskAnswer = Type.Object({

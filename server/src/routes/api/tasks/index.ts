@@ -27,7 +27,6 @@ import {
 } from '../subtasks/schemas';
 import {
   DayQuery,
-  MonthQuery,
   StatsAnswer,
   StatsQuery,
   SyncAnswer,
@@ -37,6 +36,7 @@ import {
   TaskListAnswer,
   TaskUpdateBody,
 } from './schemas';
+import { MonthQuery } from '../commonSchemas';
 
 const SyncBody = Type.Object({ tasks: Type.Array(TaskUpdateBody, { maxItems: 500 }) });
 type SyncBody = Static<typeof SyncBody>;

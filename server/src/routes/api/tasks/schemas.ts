@@ -1,5 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BoolLike, DayText, Nullable, NumberText } from '../commonSchemas';
+import {
+  BoolLike,
+  DayText,
+  DayTextFields,
+  Nullable,
+  NullableText,
+  OptionalDayText,
+  TempId,
+} from '../commonSchemas';
 
 /** Server ids, or the temporary id an offline creation was queued under. */
 export const TaskIdParams = Type.Object({
@@ -16,8 +24,8 @@ const Recurrence = Type.Union([
 
 const fields = {
   id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 64 })])),
-  date: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
-  deadline: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  date: Type.Optional(OptionalDayText),
+  deadline: Type.Optional(OptionalDayText),
   time: Type.Optional(Nullable(Type.Union([Time, Type.Literal('')]))),
   priority: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 3 }))),
   comment: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
@@ -25,11 +33,7 @@ const fields = {
   doneDate: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
   isRecurring: Type.Optional(Nullable(BoolLike)),
   recurrenceType: Type.Optional(Nullable(Recurrence)),
-  folderId: Type.Optional(
-    Nullable(
-      Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^temp-', maxLength: 64 })]),
-    ),
-  ),
+  folderId: Type.Optional(Nullable(Type.Union([Type.Integer({ minimum: 0 }), TempId]))),
   nextDate: Type.Optional(Nullable(DayText)),
 };
 
@@ -39,15 +43,7 @@ export const TaskUpdateBody = Type.Object({
   title: Type.Optional(Type.String({ maxLength: 500 })),
 });
 
-export const MonthQuery = Type.Object({
-  month: Type.Optional(NumberText(2)),
-  year: Type.Optional(NumberText(4)),
-});
-export const DayQuery = Type.Object({
-  year: NumberText(4),
-  month: NumberText(2),
-  day: NumberText(2),
-});
+export const DayQuery = Type.Object(DayTextFields);
 export const StatsQuery = Type.Object({
   startDate: Type.Optional(DayText),
   endDate: Type.Optional(DayText),
@@ -56,11 +52,8 @@ export const StatsQuery = Type.Object({
 export type TaskCreateBody = Static<typeof TaskCreateBody>;
 export type TaskUpdateBody = Static<typeof TaskUpdateBody>;
 export type TaskIdParams = Static<typeof TaskIdParams>;
-export type MonthQuery = Static<typeof MonthQuery>;
 export type DayQuery = Static<typeof DayQuery>;
 export type StatsQuery = Static<typeof StatsQuery>;
-
-const NullableText = Nullable(Type.String());
 
 /** Answers are written through these, so a field that is not listed never leaves the server. */
 export const TaskAnswer = Type.Object({

@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { BoolLike, DayText, Nullable } from '../commonSchemas';
+import { BoolLike, Nullable, NullableText, OptionalDayText } from '../commonSchemas';
 
 export const ProfileChangesBody = Type.Object({
   name: Type.Optional(Type.String({ maxLength: 100 })),
-  birthdate: Type.Optional(Nullable(Type.Union([DayText, Type.Literal('')]))),
+  birthdate: Type.Optional(OptionalDayText),
   gender: Type.Optional(Nullable(Type.Union([Type.Literal('male'), Type.Literal('female')]))),
 });
 
@@ -21,8 +21,6 @@ export const PoliciesBody = Type.Object({
 export type ProfileChangesBody = Static<typeof ProfileChangesBody>;
 export type PasswordChangeBody = Static<typeof PasswordChangeBody>;
 export type PoliciesBody = Static<typeof PoliciesBody>;
-
-const NullableText = Nullable(Type.String());
 
 export const ProfileAnswer = Type.Object({
   id: Type.Integer(),
