@@ -1,8 +1,7 @@
 import type { Db } from './database';
 
-/** A task as the app reads it. */
-export interface Task {
-  id: number;
+/** What a task holds besides its identity and counters, in the names the app reads. */
+interface TaskContent {
   title: string;
   date: string | null;
   deadline: string | null;
@@ -11,9 +10,15 @@ export interface Task {
   comment: string;
   done: boolean;
   doneDate: string | null;
-  isRecurring: number;
   recurrenceType: string | null;
   folderId: number | null;
+}
+
+/** A task as the app reads it. */
+export interface Task extends TaskContent {
+  id: number;
+  /** 0 or 1 on the wire. */
+  isRecurring: number;
   focusSessions: number;
   subtasks_count: number;
   has_subtasks: boolean;
@@ -22,18 +27,8 @@ export interface Task {
 }
 
 /** The stored fields a client may set. */
-export interface TaskFields {
-  title: string;
-  date: string | null;
-  deadline: string | null;
-  time: string | null;
-  priority: number;
-  comment: string;
-  done: boolean;
-  doneDate: string | null;
+export interface TaskFields extends TaskContent {
   isRecurring: boolean;
-  recurrenceType: string | null;
-  folderId: number | null;
 }
 
 export interface TaskRowExtras {
@@ -41,19 +36,27 @@ export interface TaskRowExtras {
   pristine: boolean;
 }
 
-interface TaskRow {
+function fieldParams(fields: TaskFields) {
+  return {
+    title: fields.title,
+    date: fields.date,
+    deadline: fields.deadline,
+    time: fields.time,
+    priority: fields.priority,
+    comment: fields.comment,
+    done: fields.done ? 1 : 0,
+    done_date: fields.doneDate,
+    is_recurring: fields.isRecurring ? 1 : 0,
+    recurrence_type: fields.recurrenceType,
+    folder_id: fields.folderId,
+  };
+}
+
+/** The columns a client's fields are stored in. */
+type TaskColumns = ReturnType<typeof fieldParams>;
+
+interface TaskRow extends TaskColumns {
   id: number;
-  title: string;
-  date: string | null;
-  deadline: string | null;
-  time: string | null;
-  priority: number;
-  comment: string;
-  done: number;
-  done_date: string | null;
-  is_recurring: number;
-  recurrence_type: string | null;
-  folder_id: number | null;
   focus_sessions: number;
   successor_id: number | null;
   pristine: number;
@@ -92,27 +95,22 @@ function toTask(row: TaskRow): Task {
   };
 }
 
-function fieldParams(fields: TaskFields) {
-  return {
-    title: fields.title,
-    date: fields.date,
-    deadline: fields.deadline,
-    time: fields.time,
-    priority: fields.priority,
-    comment: fields.comment,
-    done: fields.done ? 1 : 0,
-    done_date: fields.doneDate,
-    is_recurring: fields.isRecurring ? 1 : 0,
-    recurrence_type: fields.recurrenceType,
-    folder_id: fields.folderId,
-  };
-}
-
 export function createTasksRepository(db: Db) {
   const all = (sql: string, params: Record<string, unknown>) =>
     (db.prepare(sql).all(params) as TaskRow[]).map(toTask);
   const row = (userId: number, id: number) =>
     db.prepare(`${SELECT} WHERE t.user_id = ? AND t.id = ?`).get(userId, id) as TaskRow | undefined;
+
+  /** A change of one task by a fixed SET clause; like every change, it makes a generated successor the user's own. */
+  const touch =
+    (set: string) =>
+    (userId: number, id: number): void => {
+      db.prepare(`UPDATE tasks SET ${set} pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?`).run(
+        new Date().toISOString(),
+        userId,
+        id,
+      );
+    };
 
   return {
     listAll: (userId: number) => all(`${SELECT} WHERE t.user_id = @userId ${ORDER}`, { userId }),
@@ -185,26 +183,9 @@ export function createTasksRepository(db: Db) {
       ).run({ ...fieldParams(fields), successorId, userId, id, now: new Date().toISOString() });
     },
 
-    markTouched(userId: number, id: number): void {
-      db.prepare('UPDATE tasks SET pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?').run(
-        new Date().toISOString(),
-        userId,
-        id,
-      );
-    },
-
-    addFocusSession(userId: number, id: number): void {
-      db.prepare(
-        'UPDATE tasks SET focus_sessions = focus_sessions + 1, pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?',
-      ).run(new Date().toISOString(), userId, id);
-    },
-
-    stopRecurring(userId: number, id: number): void {
-      db.prepare(
-        `UPDATE tasks SET is_recurring = 0, recurrence_type = NULL, pristine = 0, updated_at = ?
-         WHERE user_id = ? AND id = ?`,
-      ).run(new Date().toISOString(), userId, id);
-    },
+    markTouched: touch(''),
+    addFocusSession: touch('focus_sessions = focus_sessions + 1,'),
+    stopRecurring: touch('is_recurring = 0, recurrence_type = NULL,'),
 
     remove(userId: number, id: number): boolean {
       return db.prepare('DELETE FROM tasks WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;

@@ -25,30 +25,9 @@ export function requireValidPassword(password: string): void {
   }
 }
 
-export interface UserProfile {
-  id: number;
-  name: string;
-  email: string;
-  created_at: string;
-  birthdate: string | null;
-  gender: string | null;
-  privacy_accepted: number;
-  terms_accepted: number;
-  email_marketing_accepted: number;
-  policies_accepted_at: string | null;
-}
+/** The account as the app reads it: everything stored but the password hash. */
+export type UserProfile = Omit<UserRow, 'password_hash'>;
 
-export function toProfile(row: UserRow): UserProfile {
-  return {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    created_at: row.created_at,
-    birthdate: row.birthdate,
-    gender: row.gender,
-    privacy_accepted: row.privacy_accepted,
-    terms_accepted: row.terms_accepted,
-    email_marketing_accepted: row.email_marketing_accepted,
-    policies_accepted_at: row.policies_accepted_at,
-  };
+export function toProfile({ password_hash: _hash, ...profile }: UserRow): UserProfile {
+  return profile;
 }
