@@ -7,22 +7,25 @@ import type { DatabaseOwnershipState } from '@/platform/sqlDatabase/types';
 // Shown when another tab of the app holds the local database: two tabs writing one cache and
 // one offline queue would lose changes, so only one works at a time and the user picks which.
 
+// Drawn outside the theme holder, so the colours come from the page variables it keeps up to
+// date (with the default theme's values until it has run).
+const accentGradient = 'linear-gradient(135deg, var(--vq-gradient-primary-from, #FFD700), var(--vq-gradient-primary-to, #D4AF37))';
 const styles = {
   screen: {
     position: 'fixed', inset: 0, zIndex: 2147483000, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
-    padding: '32px 24px', boxSizing: 'border-box', textAlign: 'center', color: '#F5F3FF',
-    background: 'radial-gradient(120% 80% at 50% 0%, #2A1659 0%, #140C2B 55%, #0F0A1E 100%)',
+    padding: '32px 24px', boxSizing: 'border-box', textAlign: 'center', color: 'var(--vq-text-main, #ffffff)',
+    background: 'radial-gradient(120% 80% at 50% 0%, color-mix(in srgb, var(--vq-accent1, #FFD700) 16%, var(--vq-background, #0f0f11)) 0%, var(--vq-background, #0f0f11) 60%)',
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   },
   mark: {
     width: 88, height: 88, borderRadius: 26, marginBottom: 28, display: 'flex', alignItems: 'center', justifyContent: 'center',
-    background: 'linear-gradient(135deg, #7C3AED, #A855F7)', boxShadow: '0 12px 40px rgba(124, 58, 237, 0.45)',
+    background: accentGradient, color: '#111111', boxShadow: '0 12px 40px color-mix(in srgb, var(--vq-accent1, #FFD700) 35%, transparent)',
   },
   title: { margin: '0 0 12px', fontSize: 24, lineHeight: '30px', fontWeight: 700 },
-  text: { margin: '0 0 32px', maxWidth: 320, fontSize: 16, lineHeight: '23px', color: '#C4B5FD' },
+  text: { margin: '0 0 32px', maxWidth: 320, fontSize: 16, lineHeight: '23px', color: 'var(--vq-text-muted, #888888)' },
   button: {
-    width: '100%', maxWidth: 342, minHeight: 54, border: 'none', borderRadius: 16, fontSize: 17, fontWeight: 700, color: '#FFFFFF',
-    background: 'linear-gradient(135deg, #7C3AED, #A855F7)', boxShadow: '0 8px 24px rgba(124, 58, 237, 0.35)', cursor: 'pointer', fontFamily: 'inherit',
+    width: '100%', maxWidth: 342, minHeight: 54, border: 'none', borderRadius: 16, fontSize: 17, fontWeight: 700, color: '#111111',
+    background: accentGradient, boxShadow: '0 8px 24px color-mix(in srgb, var(--vq-accent1, #FFD700) 30%, transparent)', cursor: 'pointer', fontFamily: 'inherit',
   },
 } satisfies Record<string, React.CSSProperties>;
 
@@ -32,7 +35,7 @@ export function DatabaseOwnershipNotice({ busy, onTakeOver }: { busy: boolean; o
   return (
     <div role="alertdialog" aria-modal="true" aria-labelledby="vq-owner-title" aria-describedby="vq-owner-text" style={styles.screen}>
       <div aria-hidden="true" style={styles.mark}>
-        <AppWindow size={44} color="#FFFFFF" strokeWidth={1.75} />
+        <AppWindow size={44} color="currentColor" strokeWidth={1.75} />
       </div>
       <h1 id="vq-owner-title" style={styles.title}>
         Velquor открыт в другой вкладке

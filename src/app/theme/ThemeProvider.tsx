@@ -20,6 +20,8 @@ function applyDocumentColors(colors: ThemeColors): void {
   root.setProperty('--vq-text-muted', colors.textMuted);
   root.setProperty('--vq-accent1', colors.accent1);
   root.setProperty('--vq-accent2', colors.accent2);
+  root.setProperty('--vq-gradient-primary-from', colors.gradientPrimary[0]);
+  root.setProperty('--vq-gradient-primary-to', colors.gradientPrimary[1]);
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', colors.background);
 }
 
