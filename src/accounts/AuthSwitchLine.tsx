@@ -11,7 +11,7 @@ interface Props {
 export function AuthSwitchLine({ question, link, onPress }: Props) {
   const { colors } = useTheme();
   return (
-    <p style={{ margin: '14px 0 0', textAlign: 'center', color: colors.textMuted, fontSize: 14 }}>
+    <p style={{ margin: '4px 0 0', textAlign: 'center', color: colors.textMuted, fontSize: 14 }}>
       {question} <TextLink text={link} onPress={onPress} />
     </p>
   );

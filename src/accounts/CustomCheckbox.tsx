@@ -55,7 +55,11 @@ export function CustomCheckbox({ checked, onToggle, label, link }: Props) {
         {link && (
           <>
             {' '}
-            <TextLink text={link.text} onPress={link.onPress} style={{ padding: 0 }} />
+            <TextLink
+              text={link.text}
+              onPress={link.onPress}
+              style={{ display: 'inline', minHeight: 0, padding: 0, verticalAlign: 'baseline' }}
+            />
           </>
         )}
       </span>

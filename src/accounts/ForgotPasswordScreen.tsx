@@ -85,7 +85,7 @@ export function ForgotPasswordScreen({ onNavigate }: Props) {
               />
             </>
           )}
-          <div style={{ textAlign: 'center', marginTop: 14 }}>
+          <div style={{ textAlign: 'center', marginTop: 4 }}>
             <TextLink text="Вернуться ко входу" onPress={() => onNavigate('login')} />
           </div>
         </div>

@@ -173,7 +173,7 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
                 loading={busy}
                 style={{ marginTop: 8 }}
               />
-              <div style={{ textAlign: 'center', marginTop: 8 }}>
+              <div style={{ textAlign: 'center' }}>
                 <TextLink text="Назад к данным" onPress={() => setStep(1)} />
               </div>
             </>

@@ -20,7 +20,12 @@ export function TextLink({ text, onPress, style }: Props) {
       style={{
         background: 'none',
         border: 'none',
-        padding: '6px 2px',
+        // A finger-sized target even though the text is small.
+        display: 'inline-flex',
+        alignItems: 'center',
+        verticalAlign: 'middle',
+        minHeight: 44,
+        padding: '0 4px',
         margin: 0,
         font: 'inherit',
         fontWeight: 600,
