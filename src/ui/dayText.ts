@@ -1,11 +1,13 @@
 /** Local calendar dates as the date controls exchange them: "2026-03-05". */
 
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Month and day may come without their leading zero (2026-3-5): three hyphen-separated parts
+// are read as a date when they name a real one.
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** The local date of a "YYYY-MM-DD" text (anything after a "T" ignored), or null when it is not a real date. */
+/** The local date of a "YYYY-MM-DD" text (anything after a "T" or a blank ignored), or null when it is not a real date. */
 export function parseDayText(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
-  const match = DAY_TEXT.exec(text.split('T')[0]!.trim());
+  const match = DAY_TEXT.exec(text.trim().split(/[T ]/)[0]!);
   if (!match) return null;
   const year = Number(match[1]);
   const month = Number(match[2]);

@@ -17,9 +17,9 @@ export interface UserProfile {
 export type UserProfileUpdate =
   { name: string } | { birthdate: string } | { gender: 'male' | 'female' };
 
-/** The calendar date of a birthdate as the profile screens show and edit it (the part before "T"). */
+/** The calendar date of a birthdate as the profile screens show and edit it (the part before a "T" or a blank). */
 export function birthdateDay(birthdate: string | null | undefined): string | null {
   if (typeof birthdate !== 'string') return null;
-  const day = birthdate.split('T')[0]!.trim();
+  const day = birthdate.trim().split(/[T ]/)[0]!;
   return day === '' ? null : day;
 }
