@@ -1,66 +1,21 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheManager } from '@/data/cacheManager';
-import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { SyncQueue } from '@/data/syncQueue';
-import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform';
-import { startTestApiServer, type TestApiServer } from '@/data/testing/testApiServer';
 import { cancelTaskReminders, scheduleTaskReminders } from '@/notifications/scheduler';
 import { isoToday } from '@/tasks/model/dates';
-import { TasksScreen } from '@/tasks/list/TasksScreen';
+import { rawTask as task, setUpTasksScreenTests, type RawTask as Raw } from '@/tasks/list/testing/tasksScreenTests';
 
 vi.mock('@/notifications/scheduler', () => ({
   scheduleTaskReminders: vi.fn(async () => undefined),
   cancelTaskReminders: vi.fn(async () => undefined),
 }));
 
-let server: TestApiServer;
-let env: ReturnType<typeof installDataTestPlatform>;
-
-beforeAll(async () => {
-  server = await startTestApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  env = installDataTestPlatform();
-  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.reset();
-  server.always('GET', '/tasks/stats', { kind: 'status', status: 200, body: {} });
-  server.always('GET', '/tasks/overdue', { kind: 'status', status: 200, body: [] });
-  await env.secureStore.setItem('app-auth-token', 'token-1');
+const { data, serverTasks, sentBodies, renderScreen } = setUpTasksScreenTests();
+beforeEach(() => {
   vi.mocked(scheduleTaskReminders).mockClear();
   vi.mocked(cancelTaskReminders).mockClear();
 });
-afterEach(() => {
-  cleanup();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  env.dispose();
-});
-
-type Raw = Record<string, unknown>;
-const serverTasks = (list: Raw[]) => server.always('GET', '/tasks', { kind: 'status', status: 200, body: list });
-const sentBodies = (method: string, path: string) =>
-  server.received.filter((r) => r.method === method && r.url.split('?')[0] === path).map((r) => r.body as Raw);
-const task = (fields: Raw): Raw => ({ title: 'Задача', date: isoToday(), priority: 2, done: 0, comment: '', ...fields });
-
-function renderScreen() {
-  return render(
-    <FixedThemeProvider>
-      <DataSyncProvider>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
-          <TasksScreen />
-        </VirtuosoMockContext.Provider>
-      </DataSyncProvider>
-    </FixedThemeProvider>,
-  );
-}
-
 async function openEditorFor(title: string) {
   fireEvent.click(await screen.findByRole('button', { name: `Редактировать: ${title}` }));
   return screen.findByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
@@ -148,7 +103,7 @@ describe('saving', () => {
 
   it('creates a task offline as a temp- record on the list, with reminders under that id', async () => {
     serverTasks([]);
-    server.always('POST', '/tasks', { kind: 'drop' });
+    data.server.always('POST', '/tasks', { kind: 'drop' });
     renderScreen();
     await screen.findByText('У вас пока нет задач');
     await addAtNoon('Без сети');
@@ -163,7 +118,7 @@ describe('saving', () => {
 
   it('schedules the reminders of a new task under the id the server gave it', async () => {
     serverTasks([]);
-    server.always('POST', '/tasks', { kind: 'status', status: 201, body: { id: 77, title: 'Созвон' } });
+    data.server.always('POST', '/tasks', { kind: 'status', status: 201, body: { id: 77, title: 'Созвон' } });
     renderScreen();
     await addAtNoon('Созвон');
     expect(await screen.findByText('✅ Задача добавлена')).toBeInTheDocument();
@@ -172,7 +127,7 @@ describe('saving', () => {
 
   it('reports reminders that cannot be planned as a failed save and keeps the window open', async () => {
     serverTasks([]);
-    server.always('POST', '/tasks', { kind: 'status', status: 201, body: { id: 78, title: 'Созвон' } });
+    data.server.always('POST', '/tasks', { kind: 'status', status: 201, body: { id: 78, title: 'Созвон' } });
     vi.mocked(scheduleTaskReminders).mockRejectedValueOnce(new Error('хранилище недоступно'));
     renderScreen();
     await addAtNoon('Созвон');
@@ -183,7 +138,7 @@ describe('saving', () => {
 
   it('keeps the window open with its values when the server refuses', async () => {
     serverTasks([]);
-    server.always('POST', '/tasks', { kind: 'status', status: 400, body: { error: 'Плохая дата' } });
+    data.server.always('POST', '/tasks', { kind: 'status', status: 400, body: { error: 'Плохая дата' } });
     renderScreen();
     const dialog = await openNewTask('Отказ');
     fireEvent.click(within(dialog).getByRole('button', { name: 'ДОБАВИТЬ' }));
@@ -203,13 +158,13 @@ describe('deleting', () => {
     serverTasks([]);
     fireEvent.click(within(confirm).getByRole('button', { name: 'УДАЛИТЬ' }));
     expect(await screen.findByText('🗑️ Задача удалена')).toBeInTheDocument();
-    expect(server.sent()).toContain('DELETE /tasks/8');
+    expect(data.server.sent()).toContain('DELETE /tasks/8');
     expect(cancelTaskReminders).toHaveBeenCalledWith(8);
   });
 
   it('puts a refused deletion back at the end of the list once, in the list and the cache', async () => {
     serverTasks([task({ id: 8, title: 'Первая' }), task({ id: 9, title: 'Вторая' })]);
-    server.always('DELETE', '/tasks/8', { kind: 'status', status: 500 });
+    data.server.always('DELETE', '/tasks/8', { kind: 'status', status: 500 });
     renderScreen();
     const dialog = await openEditorFor('Первая');
     fireEvent.click(within(dialog).getByRole('button', { name: '🗑️ УДАЛИТЬ ЗАДАЧУ' }));
@@ -237,13 +192,13 @@ describe('stopping repetition', () => {
     expect(within(dialog).queryByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' })).not.toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: '▶ Дополнительные настройки' }));
     expect(within(dialog).getByRole('button', { name: 'Без' })).toHaveAttribute('aria-pressed', 'true');
-    expect(server.sent()).toContain('PUT /tasks/4/stop-recurring');
+    expect(data.server.sent()).toContain('PUT /tasks/4/stop-recurring');
     expect(screen.getByTestId('task-date').textContent).not.toContain('🔄');
   });
 
   it('alerts when the server cannot be reached', async () => {
     recurring();
-    server.always('PUT', '/tasks/4/stop-recurring', { kind: 'drop' });
+    data.server.always('PUT', '/tasks/4/stop-recurring', { kind: 'drop' });
     renderScreen();
     await pressStop();
     expect(await screen.findByText('Не удалось отключить повторения')).toBeInTheDocument();

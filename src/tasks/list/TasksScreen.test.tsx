@@ -1,68 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheManager } from '@/data/cacheManager';
-import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { SyncQueue } from '@/data/syncQueue';
-import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform';
-import { startTestApiServer, type TestApiServer } from '@/data/testing/testApiServer';
 import { scheduleTaskReminders } from '@/notifications/scheduler';
 import { isoToday } from '@/tasks/model/dates';
-import { TasksScreen } from './TasksScreen';
+import { rawTask as task, setUpTasksScreenTests, type RawTask as Raw } from './testing/tasksScreenTests';
 
 vi.mock('@/notifications/scheduler', () => ({
   scheduleTaskReminders: vi.fn(async () => undefined),
   cancelTaskReminders: vi.fn(async () => undefined),
 }));
 
-let server: TestApiServer;
-let env: ReturnType<typeof installDataTestPlatform>;
+const { data, serverTasks, serverStats, serverOverdue, sentBodies, countOf, renderScreen } = setUpTasksScreenTests();
+beforeEach(() => vi.mocked(scheduleTaskReminders).mockClear());
 
-beforeAll(async () => {
-  server = await startTestApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  env = installDataTestPlatform();
-  vi.stubEnv('VITE_API_BASE_URL', server.baseUrl);
-  server.reset();
-  await env.secureStore.setItem('app-auth-token', 'token-1');
-  vi.mocked(scheduleTaskReminders).mockClear();
-});
-afterEach(() => {
-  // Unmount before the database goes, so no late write of the screen hits a closed file.
-  cleanup();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  env.dispose();
-});
-
-type Raw = Record<string, unknown>;
 const today = () => isoToday();
-const serverTasks = (list: Raw[]) => server.always('GET', '/tasks', { kind: 'status', status: 200, body: list });
-const serverStats = (stats: Raw) => server.always('GET', '/tasks/stats', { kind: 'status', status: 200, body: stats });
-const serverOverdue = (list: Raw[]) => server.always('GET', '/tasks/overdue', { kind: 'status', status: 200, body: list });
-const sentBodies = (method: string, path: string) =>
-  server.received.filter((r) => r.method === method && r.url.split('?')[0] === path).map((r) => r.body as Raw);
-const countOf = (line: string) => server.sent().filter((s) => s.split('?')[0] === line).length;
-const task = (fields: Raw): Raw => ({ title: 'Задача', date: today(), priority: 2, done: 0, ...fields });
-
-function renderScreen() {
-  return render(
-    <FixedThemeProvider>
-      <DataSyncProvider>
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
-          <TasksScreen />
-        </VirtuosoMockContext.Provider>
-      </DataSyncProvider>
-    </FixedThemeProvider>,
-  );
-}
-
 async function shownTitles() {
   return screen.queryAllByTestId('task-row').map((row) => row.querySelector('.vq-task-card__title')?.textContent);
 }
@@ -70,9 +22,8 @@ async function shownTitles() {
 describe('loading', () => {
   it('shows the cache at once and then the server month, counters and overdue answer', async () => {
     await CacheManager.setTasks([task({ id: 1, title: 'Из кэша' })]);
-    server.once('GET', '/tasks', { kind: 'hang' });
+    data.server.once('GET', '/tasks', { kind: 'hang' });
     serverStats({ completed_week: 4, completed_month: 9, completed_total: 40 });
-    serverOverdue([]);
     const view = renderScreen();
     expect(await screen.findByText('Из кэша')).toBeInTheDocument();
     view.unmount();
@@ -85,7 +36,7 @@ describe('loading', () => {
     expect(screen.getByText('1/2')).toBeInTheDocument();
     expect(screen.getByText('40')).toBeInTheDocument();
     const [y, m] = today().split('-').map(Number);
-    expect(server.sent()).toContain(`GET /tasks?month=${m}&year=${y}`);
+    expect(data.server.sent()).toContain(`GET /tasks?month=${m}&year=${y}`);
     expect((await CacheManager.getTasks<Raw>())?.map((t) => t.id)).toEqual([2, 3]);
   });
 
@@ -93,8 +44,8 @@ describe('loading', () => {
     await SyncQueue.enqueue('POST', '/tasks', { title: 'Офлайн', date: today(), id: 'temp-100' });
     await SyncQueue.enqueue('PUT', '/tasks/5', { ...task({ title: 'Переименована' }), done: false });
     await CacheManager.setTasks([task({ id: 'temp-100', title: 'Офлайн', offline: true })]);
-    server.always('POST', '/tasks', { kind: 'drop' });
-    server.always('PUT', '/tasks/5', { kind: 'drop' });
+    data.server.always('POST', '/tasks', { kind: 'drop' });
+    data.server.always('PUT', '/tasks/5', { kind: 'drop' });
     serverTasks([task({ id: 5, title: 'Старое имя' })]);
     renderScreen();
     await waitFor(async () => expect(await shownTitles()).toEqual(['Переименована', 'Офлайн']));
@@ -103,7 +54,7 @@ describe('loading', () => {
 
   it('stays with the cache when the server cannot be reached, without a word', async () => {
     await CacheManager.setTasks([task({ id: 1, title: 'Из кэша' })]);
-    server.always('GET', '/tasks', { kind: 'drop' });
+    data.server.always('GET', '/tasks', { kind: 'drop' });
     renderScreen();
     expect(await screen.findByText('Из кэша')).toBeInTheDocument();
     await waitFor(() => expect(countOf('GET /tasks')).toBe(1));
@@ -119,8 +70,6 @@ describe('loading', () => {
 
 describe('reloads', () => {
   beforeEach(() => {
-    serverStats({});
-    serverOverdue([]);
     serverTasks([task({ id: 1, title: 'Одна' })]);
   });
 
@@ -129,14 +78,14 @@ describe('reloads', () => {
     await screen.findByText('Одна');
     await waitFor(async () => expect(await CacheManager.getSyncTime('tasks')).not.toBeNull());
     const loads = countOf('GET /tasks');
-    env.appState.set('background');
-    env.appState.set('active');
+    data.env.appState.set('background');
+    data.env.appState.set('active');
     await act(() => new Promise((r) => globalThis.setTimeout(r, 100)));
     expect(countOf('GET /tasks')).toBe(loads);
 
     await CacheManager.setSyncTime('tasks', Date.now() - 300_001);
-    env.appState.set('background');
-    env.appState.set('active');
+    data.env.appState.set('background');
+    data.env.appState.set('active');
     await waitFor(() => expect(countOf('GET /tasks')).toBe(loads + 1));
   });
 
@@ -147,7 +96,7 @@ describe('reloads', () => {
     const picker = await screen.findByRole('dialog', { name: 'ВЫБЕРИТЕ МЕСЯЦ' });
     const year = Number(within(picker).getByTestId('month-picker-year').textContent);
     fireEvent.click(within(picker).getByRole('button', { name: 'Следующий год' }));
-    await waitFor(() => expect(server.sent()).toContain(`GET /tasks?month=${Number(today().slice(5, 7))}&year=${year + 1}`));
+    await waitFor(() => expect(data.server.sent()).toContain(`GET /tasks?month=${Number(today().slice(5, 7))}&year=${year + 1}`));
     expect(within(picker).getByTestId('month-picker-year')).toHaveTextContent(String(year + 1));
     const stats = countOf('GET /tasks/stats');
     fireEvent.click(within(picker).getAllByRole('button', { pressed: false })[0]);
@@ -157,10 +106,6 @@ describe('reloads', () => {
 });
 
 describe('completing from the list', () => {
-  beforeEach(() => {
-    serverStats({});
-    serverOverdue([]);
-  });
 
   it('sends the completion, says so and hides the completed task', async () => {
     serverTasks([task({ id: 7, title: 'Позвонить' })]);
@@ -174,7 +119,7 @@ describe('completing from the list', () => {
 
   it('queues the completion without a connection and keeps the task completed', async () => {
     serverTasks([task({ id: 7, title: 'Позвонить' })]);
-    server.always('PUT', '/tasks/7', { kind: 'drop' });
+    data.server.always('PUT', '/tasks/7', { kind: 'drop' });
     renderScreen();
     fireEvent.click(await screen.findByRole('button', { name: 'Скрыты ✅' }));
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Позвонить' }));
@@ -186,7 +131,7 @@ describe('completing from the list', () => {
 
   it('rolls back a refused completion in the list and the cache', async () => {
     serverTasks([task({ id: 7, title: 'Позвонить' })]);
-    server.always('PUT', '/tasks/7', { kind: 'status', status: 400, body: { error: 'нет' } });
+    data.server.always('PUT', '/tasks/7', { kind: 'status', status: 400, body: { error: 'нет' } });
     renderScreen();
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Позвонить' }));
     expect(await screen.findByText('❌ Ошибка сервера, изменения отменены')).toBeInTheDocument();
@@ -224,8 +169,6 @@ describe('completing from the list', () => {
 
 describe('the old-task notice', () => {
   it('lists open tasks older than seven days and deletes them all on request', async () => {
-    serverStats({});
-    serverOverdue([]);
     serverTasks([task({ id: 3, title: 'Древняя', date: '2020-01-01' }), task({ id: 4, title: 'Свежая' })]);
     renderScreen();
     const notice = await screen.findByRole('dialog', { name: '🔥 СТАРЫЕ ЗАДАЧИ' });
@@ -233,7 +176,7 @@ describe('the old-task notice', () => {
     expect(within(notice).getByText('Древняя')).toBeInTheDocument();
     serverTasks([task({ id: 4, title: 'Свежая' })]);
     fireEvent.click(within(notice).getByRole('button', { name: 'УДАЛИТЬ ВСЕ' }));
-    await waitFor(() => expect(server.sent()).toContain('DELETE /tasks/3'));
+    await waitFor(() => expect(data.server.sent()).toContain('DELETE /tasks/3'));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(await screen.findByText('Свежая', {}, { timeout: 4000 })).toBeInTheDocument();
     expect(screen.queryByText('Древняя')).not.toBeInTheDocument();

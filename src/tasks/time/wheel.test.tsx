@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { installTestPlatform } from '@/platform/testing';
 import { InfiniteWheel } from './InfiniteWheel';
@@ -48,7 +48,9 @@ describe('wheel rows', () => {
 describe('InfiniteWheel', () => {
   beforeEach(() => {
     installTestPlatform();
+    vi.useFakeTimers();
   });
+  afterEach(() => vi.useRealTimers());
 
   function Harness({ onChange }: { onChange: (v: string) => void }) {
     const [value, setValue] = useState('07');
@@ -67,56 +69,46 @@ describe('InfiniteWheel', () => {
     );
   }
 
+  function renderWheel() {
+    const onChange = vi.fn();
+    render(<Harness onChange={onChange} />);
+    return { onChange, wheel: screen.getByRole('spinbutton', { name: 'Часы' }) };
+  }
+
   it('lays out on the value of copy 20, settles on the nearest row and jumps back home after a long drift', () => {
-    vi.useFakeTimers();
-    try {
-      const onChange = vi.fn();
-      render(<Harness onChange={onChange} />);
-      const wheel = screen.getByRole('spinbutton', { name: 'Часы' });
-      expect(wheel.scrollTop).toBe(homeTopRow(24, 7) * WHEEL_ROW_HEIGHT_PX);
-      expect(wheel).toHaveAttribute('aria-valuetext', '07');
+    const { onChange, wheel } = renderWheel();
+    expect(wheel.scrollTop).toBe(homeTopRow(24, 7) * WHEEL_ROW_HEIGHT_PX);
+    expect(wheel).toHaveAttribute('aria-valuetext', '07');
 
-      // A fling that stops between rows snaps to the nearest one.
-      wheel.scrollTop = (homeTopRow(24, 7) + 2) * WHEEL_ROW_HEIGHT_PX + 15;
-      fireEvent.scroll(wheel);
-      fireEvent(wheel, new Event('scrollend'));
-      expect(onChange).toHaveBeenLastCalledWith('09');
-      expect(wheel.scrollTop).toBe((homeTopRow(24, 7) + 2) * WHEEL_ROW_HEIGHT_PX);
+    // A fling that stops between rows snaps to the nearest one.
+    wheel.scrollTop = (homeTopRow(24, 7) + 2) * WHEEL_ROW_HEIGHT_PX + 15;
+    fireEvent.scroll(wheel);
+    fireEvent(wheel, new Event('scrollend'));
+    expect(onChange).toHaveBeenLastCalledWith('09');
+    expect(wheel.scrollTop).toBe((homeTopRow(24, 7) + 2) * WHEEL_ROW_HEIGHT_PX);
 
-      // Far into another copy: same value, back in copy 20 after 50 ms.
-      wheel.scrollTop = (homeTopRow(24, 10) + 24 * 5) * WHEEL_ROW_HEIGHT_PX;
-      fireEvent(wheel, new Event('scrollend'));
-      expect(onChange).toHaveBeenLastCalledWith('10');
-      vi.advanceTimersByTime(49);
-      expect(wheel.scrollTop).toBe((homeTopRow(24, 10) + 24 * 5) * WHEEL_ROW_HEIGHT_PX);
-      vi.advanceTimersByTime(1);
-      expect(wheel.scrollTop).toBe(homeTopRow(24, 10) * WHEEL_ROW_HEIGHT_PX);
-    } finally {
-      vi.useRealTimers();
-    }
+    // Far into another copy: same value, back in copy 20 after 50 ms.
+    wheel.scrollTop = (homeTopRow(24, 10) + 24 * 5) * WHEEL_ROW_HEIGHT_PX;
+    fireEvent(wheel, new Event('scrollend'));
+    expect(onChange).toHaveBeenLastCalledWith('10');
+    vi.advanceTimersByTime(49);
+    expect(wheel.scrollTop).toBe((homeTopRow(24, 10) + 24 * 5) * WHEEL_ROW_HEIGHT_PX);
+    vi.advanceTimersByTime(1);
+    expect(wheel.scrollTop).toBe(homeTopRow(24, 10) * WHEEL_ROW_HEIGHT_PX);
   });
 
   it('settles when scroll events stop, for browsers without scrollend', () => {
-    vi.useFakeTimers();
-    try {
-      const onChange = vi.fn();
-      render(<Harness onChange={onChange} />);
-      const wheel = screen.getByRole('spinbutton', { name: 'Часы' });
-      onChange.mockClear();
-      wheel.scrollTop = (homeTopRow(24, 7) - 1) * WHEEL_ROW_HEIGHT_PX;
-      fireEvent.scroll(wheel);
-      expect(onChange).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(200);
-      expect(onChange).toHaveBeenLastCalledWith('06');
-    } finally {
-      vi.useRealTimers();
-    }
+    const { onChange, wheel } = renderWheel();
+    onChange.mockClear();
+    wheel.scrollTop = (homeTopRow(24, 7) - 1) * WHEEL_ROW_HEIGHT_PX;
+    fireEvent.scroll(wheel);
+    expect(onChange).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(onChange).toHaveBeenLastCalledWith('06');
   });
 
   it('steps with the arrow keys', () => {
-    const onChange = vi.fn();
-    render(<Harness onChange={onChange} />);
-    const wheel = screen.getByRole('spinbutton', { name: 'Часы' });
+    const { onChange, wheel } = renderWheel();
     fireEvent.keyDown(wheel, { key: 'ArrowDown' });
     expect(onChange).toHaveBeenLastCalledWith('08');
     fireEvent.keyDown(wheel, { key: 'ArrowUp' });

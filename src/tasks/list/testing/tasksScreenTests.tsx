@@ -1,0 +1,53 @@
+import { cleanup, render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeEach } from 'vitest';
+import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
+import { DataSyncProvider } from '@/data/DataSyncProvider';
+import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
+import { isoToday } from '@/tasks/model/dates';
+import { TasksScreen } from '@/tasks/list/TasksScreen';
+
+export type RawTask = Record<string, unknown>;
+
+/** A task as the server sends it: today's, medium priority and open unless `fields` say otherwise. */
+export function rawTask(fields: RawTask): RawTask {
+  return { title: 'Задача', date: isoToday(), priority: 2, done: 0, comment: '', ...fields };
+}
+
+/**
+ * The Tasks screen against the loopback server, signed in, with empty statistics and no
+ * overdue tasks until a test answers otherwise. Call it at the top of the test file.
+ */
+export function setUpTasksScreenTests() {
+  // Unmount before the database goes, so no late write of the screen hits a closed file.
+  const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
+  const answer = (path: string, body: unknown) => data.server.always('GET', path, { kind: 'status', status: 200, body });
+
+  beforeEach(async () => {
+    answer('/tasks/stats', {});
+    answer('/tasks/overdue', []);
+    await data.env.secureStore.setItem('app-auth-token', 'token-1');
+  });
+
+  return {
+    data,
+    serverTasks: (list: RawTask[]) => answer('/tasks', list),
+    serverStats: (stats: RawTask) => answer('/tasks/stats', stats),
+    serverOverdue: (list: RawTask[]) => answer('/tasks/overdue', list),
+    /** Bodies the server received for one method and path, query left aside. */
+    sentBodies: (method: string, path: string) =>
+      data.server.received.filter((r) => r.method === method && r.url.split('?')[0] === path).map((r) => r.body as RawTask),
+    /** How many requests of a "METHOD /path" line were sent, query left aside. */
+    countOf: (line: string) => data.server.sent().filter((s) => s.split('?')[0] === line).length,
+    renderScreen: () =>
+      render(
+        <FixedThemeProvider>
+          <DataSyncProvider>
+            <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
+              <TasksScreen />
+            </VirtuosoMockContext.Provider>
+          </DataSyncProvider>
+        </FixedThemeProvider>,
+      ),
+  };
+}
