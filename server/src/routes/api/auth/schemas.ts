@@ -38,9 +38,4 @@ export const LoginAnswer = Type.Object({
   userId: Type.Integer(),
   user: ProfileAnswer,
 });
-export const VerifyAnswer = Type.Object({
-  token: Type.String(),
-  userId: Type.Integer(),
-  email: Type.String(),
-  user: ProfileAnswer,
-});
+export const VerifyAnswer = Type.Object({ ...LoginAnswer.properties, email: Type.String() });
