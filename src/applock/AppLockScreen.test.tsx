@@ -116,6 +116,22 @@ describe('AppLockScreen keypad', () => {
   });
 });
 
+describe('AppLockScreen without a stored PIN', () => {
+  it('lets the user in when the lock flag outlived the PIN', async () => {
+    await platform().kvStore.setItem('@vq_app_lock_enabled', 'true');
+    const onUnlock = await showLockScreen();
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays locked when the PIN cannot be read', async () => {
+    await setupPin('1234');
+    vi.spyOn(doubles.secureStore, 'getItem').mockRejectedValue(new Error('keystore'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onUnlock = await showLockScreen();
+    expect(onUnlock).not.toHaveBeenCalled();
+  });
+});
+
 describe('AppLockScreen hardware keyboard', () => {
   it('takes digits and Backspace from the keyboard', async () => {
     await setupPin('4321');

@@ -3,7 +3,12 @@ import { Fingerprint } from 'lucide-react';
 import { platform } from '@/platform/index';
 import { useTheme } from '@/app/theme/useTheme';
 import { Background } from '@/ui/Background';
-import { getPinLength, isBiometricUnlockEnabled, verifyPin } from './appLockService';
+import {
+  getPinLength,
+  hasPinConfigured,
+  isBiometricUnlockEnabled,
+  verifyPin,
+} from './appLockService';
 import { dotCount, isFinalAttempt, maxEntryDigits, shouldVerifyEntry } from './pinEntry';
 
 export const WRONG_PIN_MESSAGE = 'Неверный PIN';
@@ -66,8 +71,16 @@ export function AppLockScreen({ onUnlock }: Props) {
       safe(biometric.isEnrolled(), false),
       isBiometricUnlockEnabled(),
       safe(getPinLength(), null),
-    ]).then(([hardware, enrolled, on, length]) => {
+      // A failed read keeps the lock: only a store that answers "no PIN" lets the user through.
+      safe(hasPinConfigured(), true),
+    ]).then(([hardware, enrolled, on, length, pinStored]) => {
       if (!mountedRef.current) return;
+      // The lock flag without a PIN (a switch-off cut short) has nothing to check against;
+      // keeping the screen would shut the user out for good.
+      if (!pinStored) {
+        unlock();
+        return;
+      }
       setPinLength(length);
       setBiometricsAvailable(hardware && enrolled);
       setBiometricsOn(on);
@@ -79,7 +92,7 @@ export function AppLockScreen({ onUnlock }: Props) {
     return () => {
       mountedRef.current = false;
     };
-  }, [runBiometricPrompt]);
+  }, [runBiometricPrompt, unlock]);
 
   const updateEntry = (next: string) => {
     entryRef.current = next;
