@@ -40,7 +40,7 @@ function parseDays(text: string): number[] {
 const toHabit = (r: HabitRow): Habit => ({ ...r, days_of_week: parseDays(r.days_of_week) });
 const COLUMNS = 'id, name, unit, plan, target_type, start_date, end_date, days_of_week, order_index, created_at';
 // Month keys are YYYY-MM texts, so they compare in time order.
-const SHOWN_IN_MONTH = 'first_month <= @month AND (archived_month IS NULL OR archived_month > @month)';
+const SHOWN_IN_MONTH = 'h.first_month <= @month AND (h.archived_month IS NULL OR h.archived_month > @month)';
 const RECORD_COLUMNS = 'r.habit_id AS habitid, r.year, r.month, r.day, r.value';
 
 export function createHabitsRepository(db: Db) {
@@ -50,7 +50,7 @@ export function createHabitsRepository(db: Db) {
       return (
         db
           .prepare(
-            `SELECT ${COLUMNS} FROM habits WHERE user_id = @userId AND ${SHOWN_IN_MONTH} ORDER BY order_index, id`,
+            `SELECT ${COLUMNS} FROM habits h WHERE h.user_id = @userId AND ${SHOWN_IN_MONTH} ORDER BY h.order_index, h.id`,
           )
           .all({ userId, month: monthKey }) as HabitRow[]
       ).map(toHabit);
@@ -110,8 +110,7 @@ export function createHabitsRepository(db: Db) {
       return db
         .prepare(
           `SELECT ${RECORD_COLUMNS} FROM habit_records r JOIN habits h ON h.id = r.habit_id
-           WHERE r.user_id = @userId AND r.year = @year AND r.month = @monthNumber AND h.first_month <= @month
-             AND (h.archived_month IS NULL OR h.archived_month > @month)
+           WHERE r.user_id = @userId AND r.year = @year AND r.month = @monthNumber AND ${SHOWN_IN_MONTH}
            ORDER BY h.order_index, r.habit_id, r.day`,
         )
         .all({ userId, year, monthNumber: month, month: monthKey }) as HabitRecord[];
