@@ -143,3 +143,32 @@ test('plan, complete by tick and by swipe, create offline, delete', async ({ pag
   await expect(row(page, 'Без сети')).toBeVisible();
   await expect(row(page, 'Вынести мусор')).toHaveCount(0);
 });
+
+test('a daily task shows its repetition and stops repeating from the edit window', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const email = uniqueEmail('repeat');
+  await registerViaApi(request, { email, password: 'Secret-pass-1', name: 'Повтор' });
+  await openApp(page);
+  await signInThroughUi(page, email, 'Secret-pass-1');
+  await openTasks(page);
+
+  const editor = await createTask(page, 'Зарядка');
+  await editor.getByRole('button', { name: '▶ Дополнительные настройки' }).click();
+  await editor.getByRole('button', { name: '📅 День' }).click();
+  await editor.getByRole('button', { name: 'ДОБАВИТЬ' }).click();
+  const exercise = row(page, 'Зарядка');
+  await expect(exercise.getByTestId('task-date')).toHaveText(/ 🔄$/);
+
+  await exercise.getByRole('button', { name: 'Редактировать: Зарядка' }).click();
+  const edit = page.getByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
+  const stop = edit.getByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' });
+  await expect(stop).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('tasks-edit-recurring.png') });
+  await stop.click();
+  await expect(page.getByText('🔄 Повторения остановлены')).toBeVisible();
+  await expect(stop).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(edit).toHaveCount(0);
+  await expect(exercise.getByTestId('task-date')).not.toHaveText(/🔄/);
+});
