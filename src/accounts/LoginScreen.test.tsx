@@ -98,6 +98,16 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('sends one request however often the form is submitted while it runs', async () => {
+    const post = vi.spyOn(ApiClient, 'post').mockReturnValue(new Promise(() => {}));
+    await showLogin();
+    await submit('ann@example.com', 'secret');
+    await act(async () => {
+      fireEvent.submit(screen.getByLabelText('Пароль').closest('form')!);
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it('cycles the six sign-in themes from the corner button', async () => {
     await showLogin();
     const button = screen.getByRole('button', { name: 'Сменить тему' });

@@ -36,6 +36,8 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
   }, [mounted]);
 
   const handleLogin = async () => {
+    // Enter in a field submits the form even while the button is busy.
+    if (busy) return;
     if (!email.trim() || !password.trim()) {
       setError('Заполните все поля');
       return;
