@@ -8,8 +8,19 @@ import { browserDevice } from './device/browserDevice';
 import { localStorageKvStore } from './kvStore/localStorageKvStore';
 import { htmlLaunchScreen } from './launchScreen/htmlLaunchScreen';
 import { browserNotifications } from './notifications/browserNotifications';
+import { memorySecureStore } from './secureStore/memorySecureStore';
+import type { SecureStore } from './secureStore/types';
 import { webCryptoSecureStore } from './secureStore/webCryptoSecureStore';
 import { browserSqlDatabaseFactory } from './sqlDatabase/browserSqlDatabase';
+
+// Web Crypto's keys exist only on secure pages (https, localhost). Served over plain http to a
+// network address, secrets are kept in memory for the session instead of ever lying in clear in
+// storage: a sign-in then lasts until the page closes.
+function secureStoreOfThisPage(): SecureStore {
+  if (globalThis.crypto?.subtle) return webCryptoSecureStore();
+  console.info('⚠️ Web Crypto unavailable (not a secure page) — secrets are kept in memory for this session only');
+  return memorySecureStore();
+}
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -29,7 +40,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   notifications.start();
   return {
     kvStore,
-    secureStore: webCryptoSecureStore(),
+    secureStore: secureStoreOfThisPage(),
     sql: browserSqlDatabaseFactory(clock),
     crypto,
     biometric: webAuthnBiometric({ kvStore, crypto, clock }),

@@ -84,6 +84,22 @@ describe('database ownership between tabs', () => {
     expect(silent).toEqual(['acquired', 'released']);
   });
 
+  it('starts on a page that is no secure context, where crypto has no randomUUID and there are no Web Locks', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const real = globalThis.crypto;
+    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => real.getRandomValues(bytes) });
+    const acquired = vi.fn();
+    try {
+      const ownership = createDatabaseOwnership({ acquired, release: vi.fn() }, quickClock, undefined);
+      ownership.start();
+      expect(ownership.current()).toBe('owner');
+      expect(acquired).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      info.mockRestore();
+    }
+  });
+
   it('shows the notice rather than hang when the lock cannot be asked for', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const broken = { request: () => Promise.reject(new Error('SecurityError')), query: async () => ({ held: [] }) };

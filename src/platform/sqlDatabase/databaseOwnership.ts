@@ -9,6 +9,11 @@ const RELEASE_WAIT_MS = 3000;
 
 type Message = { type: 'take-over'; from: string } | { type: 'released'; to: string };
 
+/** Names this tab in the messages; randomUUID exists only on https and localhost pages. */
+function newTabId(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export interface OwnershipHooks {
   /** This tab has become the owner: start using the files. */
   acquired(): void;
@@ -22,7 +27,7 @@ export interface OwnershipHooks {
  * takes over; the owner is then asked over a BroadcastChannel to close its worker first.
  */
 export function createDatabaseOwnership(hooks: OwnershipHooks, clock: Clock, locks: LockManager | undefined = globalThis.navigator?.locks): DatabaseOwnership & { start(): void } {
-  const tabId = globalThis.crypto.randomUUID();
+  const tabId = newTabId();
   let state: DatabaseOwnershipState = 'pending';
   const listeners = new Set<(state: DatabaseOwnershipState) => void>();
   let releaseLock: (() => void) | null = null;
