@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, daysBetween, daysInMonth, mondayBasedWeekday } from './calendarDays';
+import {
+  addDays,
+  daysBetween,
+  daysInMonth,
+  localMidnightAsUtcMoment,
+  mondayBasedWeekday,
+} from './calendarDays';
 
 describe('calendar days', () => {
   it.each([
@@ -17,6 +23,15 @@ describe('calendar days', () => {
     expect(daysInMonth(100, 2)).toBe(28);
     // 1 January of the year 1 was a Monday in the proleptic Gregorian calendar.
     expect(mondayBasedWeekday('0001-01-01')).toBe(0);
+    expect(localMidnightAsUtcMoment('0050-06-01', 'UTC')).toBe('0050-06-01 00:00:00');
+  });
+
+  it.each([
+    ['2026-03-10', 'Europe/Moscow', '2026-03-09 21:00:00'],
+    ['2026-03-29', 'Europe/Berlin', '2026-03-28 23:00:00'],
+    ['2026-03-10', 'America/New_York', '2026-03-10 04:00:00'],
+  ])('gives the UTC moment at which %s begins in %s', (day, zone, expected) => {
+    expect(localMidnightAsUtcMoment(day, zone)).toBe(expected);
   });
 
   it('refuses a day beyond the year 9999 with a 400', () => {

@@ -83,7 +83,10 @@ export function mondayBasedWeekday(text: string): number {
 /** Completion moments are stored as UTC "YYYY-MM-DD HH:MM:SS"; this is the moment local midnight of `text` begins. */
 export function localMidnightAsUtcMoment(text: string, zone: string): string {
   const { year, month, day } = parseDay(text);
-  return utcMoment(new Date(new TZDate(year, month - 1, day, zone).getTime()));
+  const midnight = new TZDate(2000, 0, 1, zone);
+  // Set apart from the constructor, which would read the years 0–99 as 19xx.
+  midnight.setFullYear(year, month - 1, day);
+  return utcMoment(new Date(midnight.getTime()));
 }
 
 export function utcMoment(at: Date): string {
