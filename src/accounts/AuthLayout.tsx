@@ -1,5 +1,6 @@
 // The frame shared by the sign-in, registration and reset screens: themed backdrop, centred column.
 import type { ReactNode } from 'react';
+import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { Background } from '@/ui/Background';
 
@@ -35,7 +36,7 @@ export function AuthLayout({ title, topRight, children }: Props) {
             fontWeight: 800,
             letterSpacing: title.length > 12 ? 1.5 : 6,
             color: colors.accent1,
-            textShadow: `0 0 18px ${colors.accent1}55`,
+            textShadow: `0 0 18px ${withAlpha(colors.accent1, 0.33)}`,
           }}
         >
           {title}

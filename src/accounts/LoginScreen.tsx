@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { getUserEmail, saveToken, saveUserEmail } from '@/app/session/sessionStore';
 import type { UserProfile } from '@/app/session/UserProfile';
@@ -76,7 +77,7 @@ export function LoginScreen({ onNavigate, onLoginSuccess }: Props) {
         background: colors.surface,
         fontSize: 22,
         cursor: 'pointer',
-        boxShadow: `0 0 12px ${colors.accent1}44`,
+        boxShadow: `0 0 12px ${withAlpha(colors.accent1, 0.27)}`,
       }}
     >
       {signInThemeEmoji(theme)}
