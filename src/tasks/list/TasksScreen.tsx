@@ -96,22 +96,37 @@ export function TasksScreen() {
         ) : (
           <>
             <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: '16px 20px 12px' }}>
-              <h1 style={{ fontSize: 22, fontWeight: 900, letterSpacing: '0.03em', color: colors.textMain, whiteSpace: 'nowrap' }}>МОИ ЗАДАЧИ</h1>
+              {/* Both shrink with the viewport so the longest month (СЕНТЯБРЬ) still fits beside the title on a narrow phone. */}
+              <h1
+                style={{
+                  minWidth: 0,
+                  fontSize: 'clamp(17px, 5.2vw, 22px)',
+                  fontWeight: 900,
+                  letterSpacing: '0.03em',
+                  color: colors.textMain,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                МОИ ЗАДАЧИ
+              </h1>
               <button
                 type="button"
                 aria-label="Выбрать месяц"
                 aria-haspopup="dialog"
                 onClick={() => setMonthPickerOpen(true)}
                 style={{
+                  flexShrink: 0,
                   minHeight: 40,
-                  padding: '0 12px',
+                  padding: '0 10px',
                   borderRadius: spacing.radiusRound,
                   border: `1px solid ${withAlpha(colors.accent1, 0.5)}`,
                   background: withAlpha(colors.accent1, 0.1),
                   color: colors.accent1,
-                  fontSize: 12,
+                  fontSize: 'clamp(11px, 3vw, 12px)',
                   fontWeight: 800,
-                  letterSpacing: '0.03em',
+                  letterSpacing: '0.02em',
                   cursor: 'pointer',
                   whiteSpace: 'nowrap',
                 }}
