@@ -84,6 +84,20 @@ describe('AppLockScreen keypad', () => {
     expect(filledDots()).toBe(1);
   });
 
+  it('ignores a fifth digit while four are filled and being checked', async () => {
+    await setupPin('1234');
+    const onUnlock = await showLockScreen();
+    let finishCheck = () => {};
+    vi.spyOn(doubles.crypto, 'sha256Hex').mockImplementationOnce(async (text) => {
+      await new Promise<void>((resolve) => (finishCheck = resolve));
+      return createHash('sha256').update(text, 'utf8').digest('hex');
+    });
+    await type('12345');
+    expect(filledDots()).toBe(4);
+    await act(async () => finishCheck());
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
   it('erases the last digit with ⌫, and nothing when empty', async () => {
     await setupPin('123456');
     await showLockScreen();
