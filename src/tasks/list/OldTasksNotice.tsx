@@ -37,9 +37,10 @@ export function OldTasksNotice({ visible, tasks, onKeep, onDeleteAll }: OldTasks
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <Button title="Оставить" variant="secondary" onPress={onKeep} style={{ flex: 1 }} />
-        <Button title="Удалить все" variant="danger" onPress={onDeleteAll} style={{ flex: 1 }} />
+      {/* One above the other: side by side, the capitalised "Удалить все" does not fit a phone-wide window. */}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <Button title="Оставить" variant="secondary" onPress={onKeep} />
+        <Button title="Удалить все" variant="danger" onPress={onDeleteAll} />
       </div>
     </Modal>
   );
