@@ -181,4 +181,17 @@ describe('the old-task notice', () => {
     expect(await screen.findByText('Свежая', {}, { timeout: 4000 })).toBeInTheDocument();
     expect(screen.queryByText('Древняя')).not.toBeInTheDocument();
   });
+
+  it('keeps the notice open and says so when the server refuses one of the deletions', async () => {
+    serverTasks([task({ id: 3, title: 'Древняя', date: '2020-01-01' }), task({ id: 5, title: 'Забытая', date: '2020-02-01' })]);
+    data.server.always('DELETE', '/tasks/5', { kind: 'status', status: 500 });
+    renderScreen();
+    const notice = await screen.findByRole('dialog', { name: '🔥 СТАРЫЕ ЗАДАЧИ' });
+    fireEvent.click(within(notice).getByRole('button', { name: 'УДАЛИТЬ ВСЕ' }));
+    expect(await screen.findByText('Не удалось удалить все задачи')).toBeInTheDocument();
+    expect(data.server.sent()).toEqual(expect.arrayContaining(['DELETE /tasks/3', 'DELETE /tasks/5']));
+    expect(screen.getByRole('dialog', { name: '🔥 СТАРЫЕ ЗАДАЧИ', hidden: true })).toBeInTheDocument();
+    // The loading state is over: the list is back behind the windows.
+    expect(screen.getByRole('heading', { name: 'МОИ ЗАДАЧИ', hidden: true })).toBeInTheDocument();
+  });
 });
