@@ -16,6 +16,7 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           setupFiles: ['src/test/setup.ts'],
+          benchmark: { include: ['src/**/*.bench.{ts,tsx}'] },
         },
       },
       {
@@ -25,9 +26,9 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
     ],
-    benchmark: { include: ['src/**/*.bench.{ts,tsx}', 'server/**/*.bench.ts'] },
   },
 });
