@@ -1,3 +1,4 @@
+import { AUTH_TOKEN_KEY, USER_ID_KEY } from '@/data/sessionKeys';
 import { platform } from '@/platform/index';
 import { absorbFailure } from './absorbFailure';
 
@@ -7,8 +8,9 @@ import { absorbFailure } from './absorbFailure';
  * The token is a credential: it lives only in the secure store and is never logged.
  */
 
-export const AUTH_TOKEN = 'app-auth-token';
-export const USER_ID = 'app-user-id';
+// The HTTP client reads the same two values below this layer, so their keys live with it.
+export const AUTH_TOKEN = AUTH_TOKEN_KEY;
+export const USER_ID = USER_ID_KEY;
 export const USER_EMAIL = 'app-user-email';
 export const THEME = 'app-theme';
 
