@@ -13,6 +13,7 @@ import authRoutes from './routes/api/auth/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
 import habitsRoutes from './routes/api/habits/index';
+import secretChatRoutes from './routes/api/secret-chat/index';
 import subtasksRoutes from './routes/api/subtasks/index';
 import tasksRoutes from './routes/api/tasks/index';
 import userRoutes from './routes/api/user/index';
@@ -62,6 +63,7 @@ export async function buildApp(
         await secured.register(foldersRoutes);
         await secured.register(habitsRoutes);
         await secured.register(birthdaysRoutes);
+        await secured.register(secretChatRoutes);
       });
     },
     { prefix: '/api' },

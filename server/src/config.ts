@@ -14,6 +14,13 @@ export interface RateLimitConfig {
   perClient: number;
 }
 
+export interface ChatConfig {
+  /** The one account that moderates the hidden chat; without it the chat has no administrator. */
+  adminId: number | undefined;
+  /** The chat password until the administrator sets one; without either nobody can enter. */
+  password: string | undefined;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -31,6 +38,7 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
   scryptCost: number;
+  chat: ChatConfig;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -56,6 +64,12 @@ function powerOfTwo(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   if ((value & (value - 1)) !== 0)
     throw new Error(`Setting ${name} must be a power of two, got ${value}`);
   return value;
+}
+
+function optionalId(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return int(env, name, 0, 1);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -90,5 +104,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
     scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
+    chat: {
+      adminId: optionalId(env, 'VELQUOR_CHAT_ADMIN_ID'),
+      password: env.VELQUOR_CHAT_PASSWORD?.trim() ? env.VELQUOR_CHAT_PASSWORD : undefined,
+    },
   };
 }

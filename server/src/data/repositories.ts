@@ -1,6 +1,7 @@
 // The one data-access layer: every SQL statement of the server lives in these repositories. Callers see only
 // promises, so a database with an asynchronous driver can take SQLite's place behind the same interface.
 import type { Db } from './database';
+import { createChatRepository } from './chatRepository';
 import { createCodesRepository } from './codesRepository';
 import { createEventsRepository } from './eventsRepository';
 import { createFoldersRepository } from './foldersRepository';
@@ -24,6 +25,7 @@ function createSqlRepositories(db: Db) {
     subtasks: createSubtasksRepository(db),
     habits: createHabitsRepository(db),
     events: createEventsRepository(db),
+    chat: createChatRepository(db),
   };
 }
 
