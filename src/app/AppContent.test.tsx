@@ -9,6 +9,17 @@ import { App } from './App';
 
 vi.mock('@/data/accountSwitch', () => ({ clearCacheOnAccountSwitch: vi.fn(async () => false) }));
 
+// The chat itself is tested on its own; here only the shell's way in and out of it counts.
+vi.mock('@/hiddenchat/SecretChatScreen', () => ({
+  SecretChatScreen: ({ onExit }: { onExit: () => void }) => (
+    <div data-testid="secret-route">
+      <button type="button" onClick={onExit}>
+        ← Назад
+      </button>
+    </div>
+  ),
+}));
+
 vi.mock('@/notifications/scheduler', () => ({
   initNotifications: vi.fn(async () => {}),
   rescheduleRepeatingNotifications: vi.fn(async () => {}),

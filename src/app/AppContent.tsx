@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform/index';
 import type { TimerHandle } from '@/platform/clock/types';
 import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
@@ -13,7 +13,11 @@ import { getToken } from './session/sessionStore';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
-import { SecretRoutePage } from './shell/SecretRoutePage';
+import { ScreenLoading } from './shell/ScreenLoading';
+
+const SecretChatScreen = lazy(() =>
+  import('@/hiddenchat/SecretChatScreen').then((m) => ({ default: m.SecretChatScreen })),
+);
 
 export type AppRoute = AuthRoute | 'main' | 'secret';
 
@@ -150,7 +154,12 @@ export function AppContent() {
     );
   }
   if (signedIn && !unlocked) return <AppLockScreen onUnlock={() => setUnlocked(true)} />;
-  if (route === 'secret') return <SecretRoutePage onExit={() => setRoute('main')} />;
+  if (route === 'secret')
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <SecretChatScreen onExit={() => setRoute('main')} />
+      </Suspense>
+    );
   if (signedIn) {
     return (
       <>
