@@ -28,7 +28,11 @@ export function ChatView({ chat, onExit }: Props) {
           КУЛЬТ ОВОЩЕЙ
         </h1>
         {chat.isAdmin ? (
-          <ChatPill onPress={chat.openAdmin} ariaLabel="Админка" style={{ justifySelf: 'end' }}>
+          <ChatPill
+            onPress={chat.openAdmin}
+            ariaLabel="Админка"
+            style={{ justifySelf: 'end', width: 44, padding: 0 }}
+          >
             ⚙️
           </ChatPill>
         ) : (

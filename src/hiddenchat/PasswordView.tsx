@@ -21,7 +21,11 @@ export function PasswordView({ chat, onExit }: Props) {
         <span />
         {chat.isAdmin ? (
           // The administrator may have to set the very first password, before anyone can enter.
-          <ChatPill onPress={chat.openAdmin} ariaLabel="Админка" style={{ justifySelf: 'end' }}>
+          <ChatPill
+            onPress={chat.openAdmin}
+            ariaLabel="Админка"
+            style={{ justifySelf: 'end', width: 44, padding: 0 }}
+          >
             ⚙️
           </ChatPill>
         ) : (
