@@ -155,6 +155,7 @@ test('two accounts chat; the administrator sets the password, gives a tomato, mu
   await openChat(adminPage);
   await expect(adminPage.getByRole('heading', { name: 'ТАЙНЫЙ ЧАТ' })).toBeVisible();
   await expect(adminPage.getByText('Первая ступень развития...')).toBeVisible();
+  await adminPage.screenshot({ path: 'test-results/chat-password-admin-390.png' });
   await adminPage.getByRole('button', { name: 'Админка' }).click();
   await saveSetting(adminPage, 'Пароль чата:', 'Морковь');
   await saveSetting(adminPage, 'Заголовок входа:', 'Назови овощ');
@@ -229,6 +230,9 @@ test('two accounts chat; the administrator sets the password, gives a tomato, mu
     '(2й градус первого салата)',
   );
   await adminPage.screenshot({ path: 'test-results/chat-admin-390.png' });
+  await adminPage.setViewportSize({ width: 360, height: 740 });
+  await adminPage.screenshot({ path: 'test-results/chat-admin-360.png' });
+  await adminPage.setViewportSize({ width: 390, height: 844 });
   await saveSetting(adminPage, 'Пароль чата:', 'Редис');
   await closeAlert(annPage, 'ИЗГНАНИЕ', 'Пароль чата был изменен. Введите новый.');
   await expect(annPage.getByRole('heading', { name: 'ТАЙНЫЙ ЧАТ' })).toBeVisible();
