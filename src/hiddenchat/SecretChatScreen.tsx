@@ -20,8 +20,9 @@ export function SecretChatScreen({ onExit }: Props) {
     <div
       className="vq-chat"
       data-testid="secret-route"
-      // Any touch of the screen counts as activity for the inactivity check.
+      // Any touch of the screen, or typing, counts as activity for the inactivity check.
       onPointerDownCapture={chat.recordActivity}
+      onKeyDownCapture={chat.recordActivity}
       style={{ background: colors.background, color: colors.textMain }}
     >
       {chat.loggedIn ? (

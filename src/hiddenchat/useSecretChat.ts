@@ -82,6 +82,7 @@ export function useSecretChat() {
   const userIdRef = useRef<number | null>(null);
   const alive = useRef(true);
   const reentering = useRef(false);
+  const polling = useRef(false);
   loggedInRef.current = loggedIn;
   userIdRef.current = userId;
 
@@ -217,7 +218,14 @@ export function useSecretChat() {
 
   useEffect(() => {
     if (!loggedIn) return;
-    const timer = clock.setInterval(() => void loadChat(), POLL_MS);
+    const timer = clock.setInterval(() => {
+      // A slow answer must not pile further loads up behind it.
+      if (polling.current) return;
+      polling.current = true;
+      void loadChat().finally(() => {
+        polling.current = false;
+      });
+    }, POLL_MS);
     return () => clock.clearInterval(timer);
   }, [clock, loggedIn, loadChat]);
 
