@@ -1,5 +1,6 @@
 // What the profile screens show for a profile, as plain functions of it.
 import { birthdateDay, type UserProfile } from '@/app/session/UserProfile';
+import { getUserTimezone } from '@/tasks/recurrence/timeZone';
 import type { DemoDeletion } from './profileApi';
 
 const PRODUCT_NAME = 'Velquor';
@@ -14,10 +15,13 @@ export function displayName(profile: UserProfile | null): string {
   return profile?.name?.trim() || 'Пользователь';
 }
 
-/** The year of `created_at` in the user's local time, 2026 when it is missing or unreadable. */
+/** The year of `created_at` in the user's zone, 2026 when it is missing or unreadable. */
 export function memberSinceBadge(profile: UserProfile | null): string {
   const created = profile?.created_at ? new Date(profile.created_at) : null;
-  const year = created && !Number.isNaN(created.getTime()) ? created.getFullYear() : FALLBACK_YEAR;
+  const year =
+    created && !Number.isNaN(created.getTime())
+      ? new Intl.DateTimeFormat('en-US', { year: 'numeric', timeZone: getUserTimezone() }).format(created)
+      : FALLBACK_YEAR;
   return `В ПУТИ С ${year} ГОДА`;
 }
 
