@@ -64,6 +64,9 @@ test('name and birth date edits reach the server; the password changes and signs
   const account = await registerAndSignIn(page, request);
   await openSettings(page);
   await page.screenshot({ path: 'test-results/settings-390.png' });
+  // The rest of the journey runs on the narrow phone.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.screenshot({ path: 'test-results/settings-360.png' });
 
   const name = page.getByLabel('Имя', { exact: true });
   await name.fill('Новое Имя');

@@ -1,14 +1,8 @@
 import { Button } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 import { Modal } from '@/ui/Modal';
+import type { PasswordFields } from './passwordFields';
 
-export interface PasswordFields {
-  current: string;
-  next: string;
-  repeat: string;
-}
-
-export const EMPTY_PASSWORD_FIELDS: PasswordFields = { current: '', next: '', repeat: '' };
 
 interface Props {
   visible: boolean;

@@ -13,7 +13,7 @@ import { Spinner } from '@/ui/Spinner';
 import { errorMessage, type AuthMessage } from '../authMessage';
 import { serverMessage } from '../serverMessage';
 import { useMountedRef } from '../useMountedRef';
-import { EMPTY_PASSWORD_FIELDS, type PasswordFields } from './PasswordDialog';
+import { EMPTY_PASSWORD_FIELDS, type PasswordFields } from './passwordFields';
 import { changePassword, getProfile, updateProfile } from './profileApi';
 import { birthdateLabel, passwordProblem } from './profileTexts';
 
