@@ -1,17 +1,30 @@
 import { act, screen, within } from '@testing-library/react';
 import { ApiClient } from '@/data/apiClient';
+import { DataSyncProvider } from '@/data/DataSyncProvider';
+import { useDataSync } from '@/data/useDataSync';
 import { platform } from '@/platform/index';
 import { click, offline, refused, renderThemed } from '../testing';
 import { ProfileScreen } from './ProfileScreen';
 
 const ACCOUNT_ID = '42';
 
+/** Shows the refresh signal, so a test can see the other tabs being told to reload. */
+function TickProbe() {
+  return <output data-testid="tick">{useDataSync().tick}</output>;
+}
+
 async function showProfile(profile: () => Promise<unknown>) {
   vi.spyOn(ApiClient, 'get').mockImplementation(() => profile() as never);
   await platform().secureStore.setItem('app-auth-token', 'tok');
   await platform().kvStore.setItem('app-user-id', ACCOUNT_ID);
   const onLogout = vi.fn();
-  await renderThemed(<ProfileScreen onLogout={onLogout} />, /В ПУТИ С/);
+  await renderThemed(
+    <DataSyncProvider>
+      <ProfileScreen onLogout={onLogout} />
+      <TickProbe />
+    </DataSyncProvider>,
+    /В ПУТИ С/,
+  );
   return { onLogout };
 }
 
@@ -57,6 +70,7 @@ describe('ProfileScreen', () => {
     expect(done.textContent).toContain('Демо-данные удалены.\nЗадачи: 5\nПривычки: 0\nСобытия: 0');
     expect(screen.queryByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ' })).not.toBeInTheDocument();
     expect(await platform().kvStore.getItem(`@vq_demo_data_deleted_${ACCOUNT_ID}`)).toBe('true');
+    expect(screen.getByTestId('tick')).toHaveTextContent('1');
   });
 
   it('keeps the button hidden at the next opening for the same account only', async () => {
@@ -79,6 +93,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?', hidden: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ', hidden: true })).toBeInTheDocument();
     expect(await platform().kvStore.getItem('@vq_demo_data_deleted_42')).toBeNull();
+    expect(screen.getByTestId('tick')).toHaveTextContent('0');
   });
 
   it('refuses to close the demo dialog while the deletion runs', async () => {

@@ -3,6 +3,7 @@ import { removeToken } from '@/app/session/sessionStore';
 import type { UserProfile } from '@/app/session/UserProfile';
 import { withAlpha, linearGradient } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
+import { useDataSync } from '@/data/useDataSync';
 import { AlertModal } from '@/ui/AlertModal';
 import { Background } from '@/ui/Background';
 import { Button } from '@/ui/Button';
@@ -55,6 +56,7 @@ export function ProfileScreen({ onLogout }: Props) {
   const [demoDeleted, setDemoDeleted] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const mounted = useMountedRef();
+  const { bumpAll } = useDataSync();
 
   useEffect(() => {
     getProfile()
@@ -80,6 +82,8 @@ export function ProfileScreen({ onLogout }: Props) {
     try {
       const counts = await deleteDemoData();
       await markDemoDataDeleted();
+      // The other tabs reload now instead of showing items that are gone until their next load.
+      bumpAll();
       if (!mounted.current) return;
       setDemoDeleted(true);
       setDemoOpen(false);
