@@ -121,6 +121,8 @@ test('the demo data of a demo account is deleted with its counts, and the button
   await page.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ' }).click();
   const dialog = page.getByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?' });
   await expect(dialog).toContainText('Это действие нельзя отменить.');
+  // Past the dialog's fade-in.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/profile-demo-dialog.png' });
   await dialog.getByRole('button', { name: 'УДАЛИТЬ' }).click();
 
