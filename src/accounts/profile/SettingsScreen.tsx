@@ -52,10 +52,13 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
 
   const onUserUpdateRef = useRef(onUserUpdate);
   onUserUpdateRef.current = onUserUpdate;
+  // A refresh that lands while the name is being typed keeps the typed text.
+  const editingName = useRef(false);
   useEffect(() => {
-    if (loader.data) {
-      setForm(loader.data);
-      onUserUpdateRef.current(loader.data);
+    const data = loader.data;
+    if (data) {
+      setForm((current) => (editingName.current ? { ...data, name: current.name } : data));
+      onUserUpdateRef.current(data);
     }
   }, [loader.data]);
   useEffect(() => {
@@ -91,6 +94,7 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
   };
 
   const handleNameEnd = () => {
+    editingName.current = false;
     const name = (form.name ?? '').trim();
     if (!name) {
       // An empty name would replace the real one with nothing.
@@ -183,6 +187,9 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
                 autoComplete="name"
                 enterKeyHint="done"
                 onChangeText={(name) => setForm((current) => ({ ...current, name }))}
+                onFocus={() => {
+                  editingName.current = true;
+                }}
                 onBlur={handleNameEnd}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') event.currentTarget.blur();
