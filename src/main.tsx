@@ -10,7 +10,6 @@ const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = {
   '#platform-harness': () =>
     import('@/platform/harness/PlatformHarness').then((m) => m.PlatformHarness),
   '#data-harness': () => import('@/data/harness/DataHarness').then((m) => m.DataHarness),
-  '#lock-harness': () => import('@/applock/harness/LockHarness').then((m) => m.LockHarness),
 };
 
 async function start(): Promise<void> {

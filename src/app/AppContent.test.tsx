@@ -8,6 +8,7 @@ import { clearCacheOnAccountSwitch } from '@/data/accountSwitch';
 import { App } from './App';
 
 vi.mock('@/data/accountSwitch', () => ({ clearCacheOnAccountSwitch: vi.fn(async () => false) }));
+vi.mock('@/accounts/profile/profileApi', () => ({ getProfile: vi.fn(async () => ({ name: 'Аня' })) }));
 
 // The chat itself is tested on its own; here only the shell's way in and out of it counts.
 vi.mock('@/hiddenchat/SecretChatScreen', () => ({
@@ -351,8 +352,9 @@ describe('sign-in and policies', () => {
     answerLogin({ id: 7, privacy_accepted: 1 });
     await signIn();
     await press('Профиль');
+    const signOut = await vi.waitFor(() => screen.getByRole('button', { name: 'ВЫЙТИ' }));
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'ВЫЙТИ' }));
+      fireEvent.click(signOut);
     });
     await advance(0);
     expect(screen.getByLabelText('Email')).toHaveValue('ann@example.com');

@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
-import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
+import { Spinner } from '@/ui/Spinner';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
 import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
@@ -14,6 +14,10 @@ import {
   type TabRoute,
 } from './shell/tabRoutes';
 
+const ProfileScreen = lazy(() =>
+  import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
+
 interface Props {
   onLogout: () => void;
   onOpenSecret: () => void;
@@ -24,7 +28,17 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
     case 'Tasks':
       return <TasksScreen />;
     case 'Profile':
-      return <ProfileTabPlaceholder onLogout={onLogout} />;
+      return (
+        <Suspense
+          fallback={
+            <div style={{ display: 'flex', justifyContent: 'center', padding: '30vh 0' }}>
+              <Spinner size={36} color="#888888" label="Загрузка" />
+            </div>
+          }
+        >
+          <ProfileScreen onLogout={onLogout} />
+        </Suspense>
+      );
     default:
       return <TabPlaceholder title={TAB_LABELS[route]} />;
   }
