@@ -36,6 +36,9 @@ test('folders: create, filter, reorder, drag a task in by touch and out again', 
   const row = page.getByRole('toolbar', { name: 'Папки' });
   await expect(row.getByRole('button')).toHaveText(['📋 Все', '💼 Работа', '🏠 Дом', '＋ Папка']);
   await page.screenshot({ path: test.info().outputPath('folders-row.png') });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.screenshot({ path: test.info().outputPath('folders-row-360.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Filter by one folder, then clear by tapping it again.
   await row.getByRole('button', { name: '💼 Работа' }).click();
