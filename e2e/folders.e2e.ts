@@ -98,4 +98,19 @@ test('folders: create, filter, reorder, drag a task in by touch and out again', 
   await finger.up();
   await expect(page.getByText('📂 Отчёт убрана из папки')).toBeVisible();
   await expect(taskRow(page, 'Отчёт')).not.toContainText('💼 Работа');
+
+  // The same with a mouse on a desktop: the held button drags, no text gets selected.
+  const flowers = await centre(taskRow(page, 'Полить цветы').locator('.vq-task-card'));
+  await page.mouse.move(flowers.x, flowers.y);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  const homeZone = page.getByTestId('drop-zone').filter({ hasText: '🏠 Дом' });
+  await page.waitForTimeout(150);
+  const homeAt = await centre(homeZone);
+  await page.mouse.move(homeAt.x, homeAt.y, { steps: 12 });
+  await expect(homeZone).toHaveAttribute('data-hovered', 'true');
+  await page.mouse.up();
+  await expect(page.getByText('📂 Полить цветы → «Дом»')).toBeVisible();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  await expect(taskRow(page, 'Полить цветы')).toContainText('🏠 Дом');
 });

@@ -41,17 +41,7 @@ export function useTasksExtras({
   folderFilter,
   setFolderFilter,
 }: TasksExtrasDeps) {
-  const { setTasks, tasksRef } = list;
-
-  const patchTasks = useCallback(
-    (
-      match: (task: NormalizedTask) => boolean,
-      change: (task: NormalizedTask) => NormalizedTask,
-    ) => {
-      setTasks(tasksRef.current.map((task) => (match(task) ? change(task) : task)));
-    },
-    [setTasks, tasksRef],
-  );
+  const { patchTasks } = list;
 
   const folderActions = useFolderActions({
     folders: folderList.folders,
