@@ -63,11 +63,12 @@ export function useFocusWindow(
   }, [update]);
 
   // Each showing restores from the record of this task, or starts fresh for another task.
+  const taskId = task?.id ?? null;
   useEffect(() => {
     if (!visible && stateRef.current.running) return;
-    if (!task) return;
+    if (taskId === null) return;
     const record = getFocusSession();
-    if (record && sameId(record.taskId, task.id)) {
+    if (record && sameId(record.taskId, taskId)) {
       update(stateFromRecord(record, platform().clock.now()));
     } else if (visible || !record) {
       dropFocusSession();
@@ -76,8 +77,7 @@ export function useFocusWindow(
       setManualText('');
       update(freshFocusState());
     }
-    // Only the showing and the task matter here; the record is read at that moment.
-  }, [visible, task?.id, update]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [visible, taskId, update]);
 
   // The record follows the time left and the running flag.
   useEffect(() => {

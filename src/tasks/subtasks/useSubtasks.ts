@@ -16,6 +16,8 @@ export interface SubtaskEntry {
 const EMPTY: SubtaskEntry = { open: false, loading: false, items: [] };
 const key = (id: TaskId) => String(id);
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+/** Matches a subtask by the id it was shown under or the one its creation brought. */
+const matches = (item: Subtask, ids: readonly TaskId[]) => ids.some((id) => sameId(item.id, id));
 
 function normalizeList(answer: unknown): Subtask[] {
   if (!Array.isArray(answer)) return [];
@@ -86,39 +88,39 @@ export function useSubtasks(setSubtaskCount: (taskId: TaskId, count: number) => 
     [patch, loadSubtasks],
   );
 
-  /** Matches a subtask by the id it was shown under or the one its creation brought. */
-  const matches = (item: Subtask, ids: readonly TaskId[]) => ids.some((id) => sameId(item.id, id));
-
   /**
    * Sends a change to a subtask once its id is one the server issued. Answers whether the change
    * counts as made on screen (sent, queued, or kept local for a subtask the server never stored);
    * false when the server refused it, and a reload when the id can no longer be resolved.
    */
-  const sendChange = async (
-    id: TaskId,
-    taskId: TaskId,
-    build: (serverId: TaskId) => SubtaskChange,
-  ): Promise<{ made: boolean; ids: TaskId[] }> => {
-    const outcome: CreationOutcome = await resolveSubtaskId(id);
-    if (outcome.kind === 'refused') return { made: true, ids: [id] };
-    if (outcome.kind === 'queued') {
-      if (await creationStillQueued(String(id))) {
-        await SubtaskService.queueOnly(build(id));
-        return { made: true, ids: [id] };
+  const sendChange = useCallback(
+    async (
+      id: TaskId,
+      taskId: TaskId,
+      build: (serverId: TaskId) => SubtaskChange,
+    ): Promise<{ made: boolean; ids: TaskId[] }> => {
+      const outcome: CreationOutcome = await resolveSubtaskId(id);
+      if (outcome.kind === 'refused') return { made: true, ids: [id] };
+      if (outcome.kind === 'queued') {
+        if (await creationStillQueued(String(id))) {
+          await SubtaskService.queueOnly(build(id));
+          return { made: true, ids: [id] };
+        }
+        // The creation was replayed meanwhile; its real id is on the server's list only.
+        await loadSubtasks(taskId);
+        return { made: false, ids: [id] };
       }
-      // The creation was replayed meanwhile; its real id is on the server's list only.
-      await loadSubtasks(taskId);
-      return { made: false, ids: [id] };
-    }
-    const ids = [id, outcome.id];
-    try {
-      await SubtaskService.sendOrQueue(build(outcome.id));
-      return { made: true, ids };
-    } catch (error) {
-      console.error('❌ Subtask change refused:', error);
-      return { made: false, ids };
-    }
-  };
+      const ids = [id, outcome.id];
+      try {
+        await SubtaskService.sendOrQueue(build(outcome.id));
+        return { made: true, ids };
+      } catch (error) {
+        console.error('❌ Subtask change refused:', error);
+        return { made: false, ids };
+      }
+    },
+    [loadSubtasks],
+  );
 
   const toggleSubtask = useCallback(
     async (id: TaskId, taskId: TaskId) => {
@@ -130,7 +132,7 @@ export function useSubtasks(setSubtaskCount: (taskId: TaskId, count: number) => 
           ),
         );
     },
-    [setItems, loadSubtasks], // eslint-disable-line react-hooks/exhaustive-deps
+    [setItems, sendChange],
   );
 
   const openAdd = useCallback((taskId: TaskId) => {
@@ -194,7 +196,7 @@ export function useSubtasks(setSubtaskCount: (taskId: TaskId, count: number) => 
       if (ids.length > 1)
         setItems(taskId, (items) => items.filter((item) => !matches(item, ids)), true);
     },
-    [setItems, loadSubtasks], // eslint-disable-line react-hooks/exhaustive-deps
+    [setItems, sendChange],
   );
 
   const handlers = useMemo(
