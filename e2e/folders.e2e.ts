@@ -98,6 +98,11 @@ test('folders: create, filter, reorder, drag a task in by touch and out again', 
   await finger.up();
   await expect(page.getByText('📂 Отчёт убрана из папки')).toBeVisible();
   await expect(taskRow(page, 'Отчёт')).not.toContainText('💼 Работа');
+  // After a drag the next tap on the row is an ordinary tap again.
+  await page.touchscreen.tap(again.x, again.y);
+  await expect(taskRow(page, 'Отчёт').getByText('Нет подзадач')).toBeVisible();
+  await page.touchscreen.tap(again.x, again.y);
+  await expect(taskRow(page, 'Отчёт').getByText('Нет подзадач')).toHaveCount(0);
 
   // The same with a mouse on a desktop: the held button drags, no text gets selected.
   const flowers = await centre(taskRow(page, 'Полить цветы').locator('.vq-task-card'));
