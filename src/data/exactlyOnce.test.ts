@@ -35,6 +35,18 @@ afterEach(() => {
   env.dispose();
 });
 
+/** The device stops right after the server answered: the next write of the queue (the removal) never commits. */
+function crashBeforeRemoval() {
+  const store = getSQLiteCacheManager();
+  const killed = () => Promise.reject(new Error('app killed'));
+  const exclusive = vi.spyOn(store, 'exclusive').mockImplementationOnce(killed);
+  const transaction = vi.spyOn(store, 'transaction').mockImplementationOnce(killed);
+  return () => {
+    exclusive.mockRestore();
+    transaction.mockRestore();
+  };
+}
+
 const names = async (path: string) =>
   (await server.call({ method: 'GET', url: `/api${path}`, token: account.token }))
     .json<Array<{ name: string }>>()
@@ -46,10 +58,9 @@ describe('replay against the real server', () => {
     ['an event', '/birthdays', { name: 'Бабушка', type: 'birthday', day: 3, month: 9 }],
   ])('%s sent but not removed before a crash is replayed once and stored once', async (_label, path, body) => {
     await SyncQueue.enqueue('POST', path, body, { tempId: `temp-x-${path.length}` });
-    const store = getSQLiteCacheManager();
-    // The device stops right after the server answered: the removal never commits.
-    vi.spyOn(store, 'transaction').mockRejectedValueOnce(new Error('app killed'));
+    const restart = crashBeforeRemoval();
     expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 0, stopped: true });
+    restart();
     expect(await SyncQueue.getAll()).toHaveLength(1);
 
     expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 1, stopped: false });
@@ -60,9 +71,9 @@ describe('replay against the real server', () => {
   it('a change to a record created offline reaches the record the replayed creation made', async () => {
     await SyncQueue.enqueue('POST', '/folders', { name: 'Черновик', icon: '📁' }, { tempId: 'temp-folder-77' });
     await SyncQueue.enqueue('PUT', '/folders/temp-folder-77', { name: 'Работа', icon: '💼' });
-    const store = getSQLiteCacheManager();
-    vi.spyOn(store, 'transaction').mockRejectedValueOnce(new Error('app killed'));
+    const restart = crashBeforeRemoval();
     await SyncQueue.flush(ApiClient);
+    restart();
     await SyncQueue.flush(ApiClient);
     expect(await SyncQueue.getAll()).toEqual([]);
     expect((await names('/folders')).filter((n) => n === 'Черновик' || n === 'Работа')).toEqual(['Работа']);

@@ -255,6 +255,19 @@ describe('SyncQueue', () => {
     expect(await waiting()).toEqual(['POST /birthdays', 'DELETE /birthdays/temp-event-3']);
   });
 
+  it('rewrites an entry queued while its creation was being replayed', async () => {
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-5', title: 'a' });
+    const client: typeof ApiClient = {
+      ...ApiClient,
+      post: async (...args: Parameters<typeof ApiClient.post>) => {
+        await SyncQueue.enqueue('PUT', '/tasks/temp-5', { title: 'b' });
+        return ApiClient.post(...args);
+      },
+    };
+    await SyncQueue.flush(client);
+    expect(await waiting()).toEqual(['PUT /tasks/100']);
+  });
+
   it('rewrites only whole path segments and whole values equal to the temporary id', async () => {
     await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-1', title: 'a' });
     await SyncQueue.enqueue('PUT', '/tasks/temp-12', { note: 'temp-1 и temp-12', parent: 'temp-1' });

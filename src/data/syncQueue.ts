@@ -92,6 +92,8 @@ const REWRITE_TEMP_ID = `UPDATE sync_queue SET
 interface QueueState {
   tables: Promise<void> | null;
   flushing: boolean;
+  /** Entries stored in this run; a replay compares it with its start to know whether any came since. */
+  stored: number;
 }
 
 // One queue per store, so a freshly installed platform (a test) starts with no flush running.
@@ -101,7 +103,7 @@ function queueState(): QueueState {
   const store = getSQLiteCacheManager();
   let state = stateByStore.get(store);
   if (!state) {
-    state = { tables: null, flushing: false };
+    state = { tables: null, flushing: false, stored: 0 };
     stateByStore.set(store, state);
   }
   return state;
@@ -231,15 +233,23 @@ async function moveAside(
   });
 }
 
-/** The sent entry goes and the later entries name the real id, together or not at all. */
+/**
+ * The sent entry goes and the later entries name the real id, together or not at all. The
+ * rewrite looks at entries after `rewriteAfter`: the sent entry's id when an entry read for
+ * this replay names the temporary id, else the last id read (only entries queued since).
+ */
 async function completeEntry(
   store: SQLiteCacheManager,
   entry: SyncQueueEntry,
-  resolved: { tempId: string; realId: string | number } | null,
+  resolved: { tempId: string; realId: string | number; rewriteAfter: number } | null,
 ): Promise<void> {
+  // A removal alone is atomic; a transaction is needed only when later entries change with it.
+  if (!resolved) {
+    await store.exclusive((db) => db.run(DELETE_ONE, [entry.id]));
+    return;
+  }
   await store.transaction(async (db) => {
     await db.run(DELETE_ONE, [entry.id]);
-    if (!resolved) return;
     const segment = `/${resolved.tempId}/`;
     const value = JSON.stringify(resolved.tempId);
     await db.run(REWRITE_TEMP_ID, [
@@ -249,7 +259,7 @@ async function completeEntry(
       value,
       value,
       JSON.stringify(resolved.realId),
-      entry.id,
+      resolved.rewriteAfter,
       entry.account_id,
       segment,
       value,
@@ -257,11 +267,33 @@ async function completeEntry(
   });
 }
 
+// A JSON string value (or key) that is a temporary id; escapes never occur in one.
+const QUOTED_TEMP_ID = /"(temp-[^"\\]*)"/g;
+
+/** The temporary ids an entry names: path segments and JSON string values that begin with "temp-". */
+function tempIdsIn(entry: { url: string; data: string | null }): string[] {
+  const found: string[] = [];
+  if (entry.url.includes('temp-')) {
+    for (const segment of entry.url.split('?')[0].split('/')) {
+      if (!segment.startsWith('temp-')) continue;
+      try {
+        found.push(decodeURIComponent(segment));
+      } catch {
+        found.push(segment);
+      }
+    }
+  }
+  if (entry.data?.includes('"temp-')) for (const match of entry.data.matchAll(QUOTED_TEMP_ID)) found.push(match[1]);
+  return found;
+}
+
 /** Applies the ids resolved earlier in this replay to an entry read at its start. */
 function withResolvedIds(entry: SyncQueueEntry, resolved: ReadonlyMap<string, string | number>): SyncQueueEntry {
-  if (resolved.size === 0 || !(entry.url.includes('temp-') || entry.data?.includes('temp-'))) return entry;
+  if (resolved.size === 0) return entry;
   let next = entry;
-  for (const [tempId, realId] of resolved) {
+  for (const tempId of new Set(tempIdsIn(entry))) {
+    const realId = resolved.get(tempId);
+    if (realId === undefined) continue;
     const { url, data, changed } = rewriteTempId(next, tempId, realId);
     if (changed) next = { ...next, url, data };
   }
@@ -284,6 +316,7 @@ export const SyncQueue = {
     await store.exclusive((db) =>
       db.run(INSERT_ENTRY, [method.toUpperCase(), url, body, platform().clock.now(), tempId, accountId, idempotencyKey]),
     );
+    queueState().stored += 1;
     console.info(`📥 Queued ${method.toUpperCase()} ${url}`);
     for (const listener of [...queuedListeners]) {
       try {
@@ -373,9 +406,15 @@ export const SyncQueue = {
       const store = await queueStore();
       const db = await store.ensureDb();
       const account = await currentAccountId();
+      const storedBeforeRead = state.stored;
       const entries = (await db.select(SELECT_ALL)).map(toEntry);
       // Ids resolved during this replay; entries were read at the start, so they are rewritten here too.
       const resolved = new Map<string, string | number>();
+      // Where each temporary id is named last among the entries read, so a creation that nothing
+      // read names only has to look at entries queued since the read.
+      const lastNamedAt = new Map<string, number>();
+      for (const entry of entries) for (const tempId of tempIdsIn(entry)) lastNamedAt.set(tempId, entry.id);
+      const lastRead = entries.length > 0 ? entries[entries.length - 1].id : 0;
 
       for (const stored of entries) {
         if (stored.account_id !== null && stored.account_id !== account) continue;
@@ -429,9 +468,12 @@ export const SyncQueue = {
         const realId = answerId(answer);
         const bodyId = body !== null && typeof body === 'object' ? (body as { id?: unknown }).id : undefined;
         const tempId = entry.temp_id ?? (isTempId(bodyId) ? bodyId : null);
+        const namedLater = tempId !== null && (lastNamedAt.get(tempId) ?? 0) > entry.id;
+        // Nothing read names the id and nothing was queued since the read: no entry can need the rewrite.
+        const mayBeNamed = namedLater || state.stored !== storedBeforeRead;
         const resolution =
-          entry.method === 'POST' && tempId && (typeof realId === 'number' || typeof realId === 'string')
-            ? { tempId, realId }
+          entry.method === 'POST' && tempId && mayBeNamed && (typeof realId === 'number' || typeof realId === 'string')
+            ? { tempId, realId, rewriteAfter: namedLater ? entry.id : lastRead }
             : null;
         try {
           await completeEntry(store, entry, resolution);
@@ -440,7 +482,9 @@ export const SyncQueue = {
           return stop('local');
         }
         result.sent += 1;
-        if (resolution) resolved.set(resolution.tempId, resolution.realId);
+        if (entry.method === 'POST' && tempId && (typeof realId === 'number' || typeof realId === 'string')) {
+          resolved.set(tempId, realId);
+        }
         if (onTempIdResolved && entry.method === 'POST' && realId !== undefined && isTempId(bodyId)) {
           try {
             await onTempIdResolved({ tempId: bodyId, realId, url: entry.url, data: answer });
