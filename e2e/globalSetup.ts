@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELQUOR_STATIC_DIR: staticDir,
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
       // Every journey signs in from the same client address: the guard against guessing must not trip.
+      VELQUOR_RATE_LIMIT_PER_PAIR: '1000',
       VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
       VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
       VELQUOR_SCRYPT_COST: '16384',

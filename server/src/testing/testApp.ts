@@ -40,6 +40,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     LOG_LEVEL: 'info',
     // Cheap hashes keep the suites fast; the stored form carries its cost, so nothing else changes.
     VELQUOR_SCRYPT_COST: '1024',
+    VELQUOR_RATE_LIMIT_PER_PAIR: '1000',
     VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
     VELQUOR_RATE_LIMIT_PER_CLIENT: '1000',
     ...env,

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../../config';
 import { openDatabase } from '../../data/database';
 import { createRepositories } from '../../data/repositories';
-import { createAttemptLimiter } from '../../domain/attemptLimiter';
+import { createAttemptLimiter, createMemoryAttemptStore } from '../../domain/attemptLimiter';
 import { createMailer } from '../../mail/mailer';
 
 /** Opens the database and hangs the repositories, the mailer and the attempt limiter on the app. */
@@ -17,7 +17,8 @@ export function decorateServices(app: FastifyInstance, config: ServerConfig): vo
   app.decorate('config', config);
   app.decorate('repos', createRepositories(db));
   app.decorate('mailer', createMailer(config, app.log));
-  app.decorate('attempts', createAttemptLimiter(config.rateLimit.windowMs));
+  const { windowMs, maxEntries } = config.rateLimit;
+  app.decorate('attempts', createAttemptLimiter(createMemoryAttemptStore(windowMs, maxEntries)));
   app.decorateRequest('userId', 0);
   app.decorateRequest('timeZone', '');
 }

@@ -197,9 +197,9 @@ describe('sign-in and sessions', () => {
     expect((await t.call({ method: 'GET', url: '/api/tasks', token })).statusCode).toBe(401);
   });
 
-  it('limits guesses per address with 429', async () => {
+  it("limits one client's guesses per address with 429", async () => {
     await t.close();
-    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_ADDRESS: '3' });
+    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_PAIR: '3' });
     await t.register('limit@example.com');
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
@@ -320,7 +320,7 @@ describe('password reset and change', () => {
 
   it('limits guesses of the current password with 429, keeping the session', async () => {
     await t.close();
-    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_ADDRESS: '2' });
+    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_PAIR: '2' });
     const account = await t.register('guess@example.com');
     const statuses = [];
     for (let i = 0; i < 3; i += 1) {

@@ -47,14 +47,17 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await repos.users.findById(request.userId);
       if (!user) throw notFound('Пользователь не найден');
+      // Only the session's holder can spend these tries, so they count per account.
       const key = `password|user|${user.id}`;
-      if (!app.attempts.take(key, config.rateLimit.perAddress)) {
+      if (await app.attempts.blocked([{ key, max: config.rateLimit.perPair }])) {
         throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
       }
       // 400 rather than 401: the app drops its session on 401, and a mistyped password must not sign it out.
       if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
+        await app.attempts.fail([key]);
         throw badRequest('Неверный текущий пароль');
       }
+      await app.attempts.clear([key]);
       requireValidPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword, config.scryptCost);
       const currentToken = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
