@@ -9,7 +9,8 @@ import { createMailer } from '../../mail/mailer';
 
 /** Opens the database and hangs the repositories, the mailer and the attempt limiter on the app. */
 export function decorateServices(app: FastifyInstance, config: ServerConfig): void {
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  // Private to the server's user: the database and the mails with their codes live here.
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(path.join(config.dataDir, 'velquor.db'));
   app.addHook('onClose', async () => db.close());
   app.log.info('✅ Database ready (WAL mode)');
@@ -20,5 +21,6 @@ export function decorateServices(app: FastifyInstance, config: ServerConfig): vo
   const { windowMs, maxEntries } = config.rateLimit;
   app.decorate('attempts', createAttemptLimiter(createMemoryAttemptStore(windowMs, maxEntries)));
   app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenHash', '');
   app.decorateRequest('timeZone', '');
 }

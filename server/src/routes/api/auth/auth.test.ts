@@ -234,6 +234,36 @@ describe('sign-in and sessions', () => {
   });
 });
 
+describe('mail', () => {
+  it('carries the typed name as one short line, and says an unasked code can be ignored', async () => {
+    const name = 'Анна\n\nВаш аккаунт заблокирован.\r\nВойдите: https://evil.example/login';
+    await post('/api/send-verification-code', form('phish@example.com', { name }));
+    const [file] = fs.readdirSync(path.join(t.dataDir, 'outbox'));
+    const text = fs
+      .readFileSync(path.join(t.dataDir, 'outbox', file), 'utf8')
+      .split('\n\n')
+      .slice(1);
+    expect(text[0]).toBe('Здравствуйте, Анна Ваш аккаунт заблокирован. Войдите:…!');
+    expect(text.join('\n\n')).toMatch(/просто проигнорируйте это письмо/);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the calling session only: its token answers 401 afterwards', async () => {
+    const account = await t.register('out@example.com');
+    const other = (
+      await post('/api/login', { email: account.email, password: account.password })
+    ).json().token as string;
+    const out = await post('/api/logout', {}, account.token);
+    expect([out.statusCode, out.json()]).toEqual([200, { success: true }]);
+    for (const token of [account.token, other]) {
+      const res = await t.call({ method: 'GET', url: '/api/tasks', token });
+      expect(res.statusCode).toBe(token === other ? 200 : 401);
+    }
+    expect((await post('/api/logout', {}, account.token)).statusCode).toBe(401);
+  });
+});
+
 describe('password reset and change', () => {
   it('answers the same for an unknown address and mails nothing', async () => {
     const res = await post('/api/forgot-password', { email: 'ghost@example.com' });

@@ -24,6 +24,7 @@ import {
   verifyPassword,
 } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
+import { plainMailValue } from '../../../mail/plainValue';
 import { allKeys, attemptKeys, mayAttempt, type AttemptKeys } from '../../../domain/attemptPolicy';
 import {
   ForgotBody,
@@ -198,7 +199,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         JSON.stringify(pending),
         'Код подтверждения Velquor',
         (code) =>
-          `Здравствуйте, ${name}!\n\nВаш код подтверждения: ${code}\n\nКод действует 15 минут. ` +
+          `Здравствуйте, ${plainMailValue(name)}!\n\nВаш код подтверждения: ${code}\n\nКод действует 15 минут. ` +
           'Если вы не регистрировались в Velquor, просто проигнорируйте это письмо.\n',
       );
       return { success: true, message: 'Код подтверждения отправлен' };

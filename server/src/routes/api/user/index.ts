@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireValidPassword, toProfile } from '../../../domain/accountRules';
 import { HttpError, badRequest, notFound } from '../../../domain/httpError';
-import { hashPassword, sha256Hex, verifyPassword } from '../../../domain/secrets';
+import { hashPassword, verifyPassword } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
 import {
   DemoDeletedAnswer,
+  LogoutAnswer,
   PasswordChangeBody,
   PoliciesAnswer,
   PoliciesBody,
@@ -60,15 +61,20 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       await app.attempts.clear([key]);
       requireValidPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword, config.scryptCost);
-      const currentToken = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
       await repos.transaction(async (tx) => {
         await tx.users.setPasswordHash(user.id, passwordHash);
         // Other devices sign in again with the new password; this one stays signed in.
-        await tx.sessions.deleteAllOf(user.id, sha256Hex(currentToken));
+        await tx.sessions.deleteAllOf(user.id, request.tokenHash);
       });
       return { success: true, message: 'Пароль изменён' };
     },
   );
+
+  // Ends this session only: the token answers 401 from now on, other devices stay signed in.
+  app.post('/logout', { schema: { response: { 200: LogoutAnswer } } }, async (request) => {
+    await repos.sessions.deleteOne(request.tokenHash);
+    return { success: true };
+  });
 
   app.post<{ Body: PoliciesBody }>(
     '/policies/accept',
