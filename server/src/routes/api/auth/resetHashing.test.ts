@@ -3,7 +3,7 @@ import * as secrets from '../../../domain/secrets';
 import { createTestApp, type TestApp } from '../../../testing/testApp';
 
 vi.mock('../../../domain/secrets', async (original) => {
-  const real = await original<typeof import('../../../domain/secrets')>();
+  const real = await original<typeof secrets>();
   return { ...real, hashPassword: vi.fn(real.hashPassword) };
 });
 
