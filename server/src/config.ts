@@ -35,6 +35,10 @@ export interface ServerConfig {
   rateLimit: RateLimitConfig;
   bodyLimitBytes: number;
   trustProxy: boolean;
+  /** The client's source maps are served only when this is set. */
+  serveSourceMaps: boolean;
+  /** Event-loop delay past which new requests answer 503 instead of waiting. */
+  maxEventLoopDelayMs: number;
   /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
   scryptCost: number;
 }
@@ -98,5 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
     scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
+    serveSourceMaps: bool(env, 'VELQUOR_SERVE_SOURCE_MAPS', false),
+    maxEventLoopDelayMs: int(env, 'VELQUOR_MAX_EVENT_LOOP_DELAY_MS', 200, 0),
   };
 }
