@@ -149,7 +149,8 @@ export function AppContent() {
       </div>
     );
   }
-  if (signedIn && !unlocked) return <AppLockScreen onUnlock={() => setUnlocked(true)} />;
+  if (signedIn && !unlocked)
+    return <AppLockScreen onUnlock={() => setUnlocked(true)} onSignOut={handleLogout} />;
   if (route === 'secret') return <SecretRoutePage onExit={() => setRoute('main')} />;
   if (signedIn) {
     return (
