@@ -9,60 +9,24 @@ import type { DatabaseOwnershipState } from '@/platform/sqlDatabase/types';
 
 // Drawn outside the theme holder, so the colours come from the page variables it keeps up to
 // date (with the default theme's values until it has run).
-const accentGradient =
-  'linear-gradient(135deg, var(--vq-gradient-primary-from, #FFD700), var(--vq-gradient-primary-to, #D4AF37))';
+const accentGradient = 'linear-gradient(135deg, var(--vq-gradient-primary-from, #FFD700), var(--vq-gradient-primary-to, #D4AF37))';
 const styles = {
   screen: {
     // pointer-events: an open dialog switches them off on the body, which the notice would inherit.
-    position: 'fixed',
-    inset: 0,
-    zIndex: 2147483000,
-    pointerEvents: 'auto',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '32px 24px',
-    boxSizing: 'border-box',
-    textAlign: 'center',
-    color: 'var(--vq-text-main, #ffffff)',
-    background:
-      'radial-gradient(120% 80% at 50% 0%, color-mix(in srgb, var(--vq-accent1, #FFD700) 16%, var(--vq-background, #0f0f11)) 0%, var(--vq-background, #0f0f11) 60%)',
+    position: 'fixed', inset: 0, zIndex: 2147483000, pointerEvents: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+    padding: '32px 24px', boxSizing: 'border-box', textAlign: 'center', color: 'var(--vq-text-main, #ffffff)',
+    background: 'radial-gradient(120% 80% at 50% 0%, color-mix(in srgb, var(--vq-accent1, #FFD700) 16%, var(--vq-background, #0f0f11)) 0%, var(--vq-background, #0f0f11) 60%)',
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   },
   mark: {
-    width: 88,
-    height: 88,
-    borderRadius: 26,
-    marginBottom: 28,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: accentGradient,
-    color: '#111111',
-    boxShadow: '0 12px 40px color-mix(in srgb, var(--vq-accent1, #FFD700) 35%, transparent)',
+    width: 88, height: 88, borderRadius: 26, marginBottom: 28, display: 'flex', alignItems: 'center', justifyContent: 'center',
+    background: accentGradient, color: '#111111', boxShadow: '0 12px 40px color-mix(in srgb, var(--vq-accent1, #FFD700) 35%, transparent)',
   },
   title: { margin: '0 0 12px', fontSize: 24, lineHeight: '30px', fontWeight: 700 },
-  text: {
-    margin: '0 0 32px',
-    maxWidth: 320,
-    fontSize: 16,
-    lineHeight: '23px',
-    color: 'var(--vq-text-muted, #888888)',
-  },
+  text: { margin: '0 0 32px', maxWidth: 320, fontSize: 16, lineHeight: '23px', color: 'var(--vq-text-muted, #888888)' },
   button: {
-    width: '100%',
-    maxWidth: 342,
-    minHeight: 54,
-    border: 'none',
-    borderRadius: 16,
-    fontSize: 17,
-    fontWeight: 700,
-    color: '#111111',
-    background: accentGradient,
-    boxShadow: '0 8px 24px color-mix(in srgb, var(--vq-accent1, #FFD700) 30%, transparent)',
-    cursor: 'pointer',
-    fontFamily: 'inherit',
+    width: '100%', maxWidth: 342, minHeight: 54, border: 'none', borderRadius: 16, fontSize: 17, fontWeight: 700, color: '#111111',
+    background: accentGradient, boxShadow: '0 8px 24px color-mix(in srgb, var(--vq-accent1, #FFD700) 30%, transparent)', cursor: 'pointer', fontFamily: 'inherit',
   },
 } satisfies Record<string, React.CSSProperties>;
 
@@ -96,24 +60,17 @@ function coverPageExcept(host: HTMLElement): () => void {
 /** The body child that holds `element`. */
 function pageLayerOf(element: HTMLElement): HTMLElement {
   let layer = element;
-  while (layer.parentElement && layer.parentElement !== layer.ownerDocument.body)
-    layer = layer.parentElement;
+  while (layer.parentElement && layer.parentElement !== layer.ownerDocument.body) layer = layer.parentElement;
   return layer;
 }
 
-export function DatabaseOwnershipNotice({
-  busy,
-  onTakeOver,
-}: {
-  busy: boolean;
-  onTakeOver: () => void;
-}) {
+export function DatabaseOwnershipNotice({ busy, onTakeOver }: { busy: boolean; onTakeOver: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
   const screenRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // The app underneath, and any dialog it has open, keep their state but take no input.
     const screen = screenRef.current;
     if (!screen) return;
+    // The app underneath, and any dialog it has open, keep their state but take no input.
     const undo = coverPageExcept(pageLayerOf(screen));
     // An open dialog's focus trap pulls focus back into itself on every focus outside it; it
     // must not hear about focus that moves to the notice.
@@ -127,14 +84,7 @@ export function DatabaseOwnershipNotice({
     };
   }, []);
   return (
-    <div
-      ref={screenRef}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="vq-owner-title"
-      aria-describedby="vq-owner-text"
-      style={styles.screen}
-    >
+    <div ref={screenRef} role="alertdialog" aria-modal="true" aria-labelledby="vq-owner-title" aria-describedby="vq-owner-text" style={styles.screen}>
       <div aria-hidden="true" style={styles.mark}>
         <AppWindow size={44} color="currentColor" strokeWidth={1.75} />
       </div>
@@ -142,17 +92,9 @@ export function DatabaseOwnershipNotice({
         Velquor открыт в другой вкладке
       </h1>
       <p id="vq-owner-text" style={styles.text}>
-        Приложение работает только в одной вкладке, чтобы данные не разошлись. Продолжите здесь —
-        другая вкладка остановится.
+        Приложение работает только в одной вкладке, чтобы данные не разошлись. Продолжите здесь — другая вкладка остановится.
       </p>
-      <button
-        ref={button}
-        type="button"
-        style={{ ...styles.button, opacity: busy ? 0.7 : 1 }}
-        disabled={busy}
-        aria-busy={busy}
-        onClick={onTakeOver}
-      >
+      <button ref={button} type="button" style={{ ...styles.button, opacity: busy ? 0.7 : 1 }} disabled={busy} aria-busy={busy} onClick={onTakeOver}>
         {busy ? 'Подключаем…' : 'Использовать здесь'}
       </button>
     </div>
