@@ -19,6 +19,8 @@ export interface DateSheetProps {
   initial: Date;
   /** The last day that can be chosen, when there is one. */
   maxDate?: Date;
+  /** The first day that can be chosen, when there is one. */
+  minDate?: Date;
   title?: string;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
@@ -51,10 +53,19 @@ export function DateSheet(props: DateSheetProps) {
   );
 }
 
-function DateSheetBody({ initial, maxDate, title = 'Выберите дату', onConfirm }: DateSheetProps) {
+function DateSheetBody({
+  initial,
+  maxDate,
+  minDate,
+  title = 'Выберите дату',
+  onConfirm,
+}: DateSheetProps) {
   const { colors, spacing } = useTheme();
   const last = maxDate ? startOfLocalDay(maxDate) : undefined;
-  const start = last && initial > last ? last : startOfLocalDay(initial);
+  const first = minDate ? startOfLocalDay(minDate) : undefined;
+  let start = startOfLocalDay(initial);
+  if (last && start > last) start = last;
+  if (first && start < first) start = first;
   const [selected, setSelected] = useState<Date>(start);
   const [month, setMonth] = useState<Date>(start);
   const endMonth = last ?? new Date(new Date().getFullYear() + YEARS_AHEAD, 11, 31);
@@ -121,7 +132,7 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             required
             locale={ru}
             captionLayout="dropdown"
-            startMonth={FIRST_MONTH}
+            startMonth={first ?? FIRST_MONTH}
             endMonth={endMonth}
             month={month}
             onMonthChange={setMonth}
@@ -129,7 +140,7 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             onSelect={(day: Date | undefined) => {
               if (day) setSelected(day);
             }}
-            disabled={last ? { after: last } : undefined}
+            disabled={[...(last ? [{ after: last }] : []), ...(first ? [{ before: first }] : [])]}
             showOutsideDays
             fixedWeeks
           />

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { DatePicker } from '@/ui/DatePicker';
 import { Input } from '@/ui/Input';
 import { Modal } from '@/ui/Modal';
-import { REPETITION_CHIPS, withRepetition } from './editorForm';
+import { REPETITION_CHIPS, withRepetition, withStartDate } from './editorForm';
 import type { TaskEditorModel } from './useTaskEditor';
 
 const PRIORITIES = [
@@ -70,7 +70,7 @@ export function TaskEditor({ editor, folders }: TaskEditorProps) {
           onChangeText={(title) => setForm((f) => ({ ...f, title }))}
           enterKeyHint="done"
         />
-        <DatePicker label="Дата" value={form.date} onChangeDate={(date) => date && setForm((f) => ({ ...f, date }))} />
+        <DatePicker label="Дата" value={form.date} onChangeDate={(date) => date && setForm((f) => withStartDate(f, date))} />
         <div style={group}>
           <FieldLabel>Приоритет</FieldLabel>
           <div style={{ display: 'flex', gap: 8 }} role="group" aria-label="Приоритет">
@@ -135,6 +135,7 @@ export function TaskEditor({ editor, folders }: TaskEditorProps) {
             <DatePicker
               label="Срок (deadline) — необязательно"
               value={form.deadline}
+              minDate={form.date}
               allowClear
               onChangeDate={(deadline) => setForm((f) => ({ ...f, deadline: deadline ?? null }))}
             />
