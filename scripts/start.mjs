@@ -16,7 +16,7 @@ function newestMtime(dir) {
   return newest;
 }
 
-const sources = [path.join(root, 'src'), path.join(root, 'public')].filter((d) => fs.existsSync(d));
+const sources = [path.join(root, 'src'), path.join(root, 'shared'), path.join(root, 'public')].filter((d) => fs.existsSync(d));
 const sourceTime = Math.max(
   fs.statSync(path.join(root, 'index.html')).mtimeMs,
   ...sources.map(newestMtime),

@@ -5,6 +5,7 @@ import { SyncQueue } from '@/data/syncQueue';
 import { cancelTaskReminders, scheduleTaskReminders } from '@/notifications/scheduler';
 import { isoToday } from '@/tasks/model/dates';
 import { rawTask as task, setUpTasksScreenTests, type RawTask as Raw } from '@/tasks/list/testing/tasksScreenTests';
+import { FIELD_LIMITS } from '../../../shared/fieldLimits';
 
 vi.mock('@/notifications/scheduler', () => ({
   scheduleTaskReminders: vi.fn(async () => undefined),
@@ -202,5 +203,14 @@ describe('stopping repetition', () => {
     renderScreen();
     await pressStop();
     expect(await screen.findByText('Не удалось отключить повторения')).toBeInTheDocument();
+  });
+});
+
+describe('title length', () => {
+  it('the title field takes no more than the server does', async () => {
+    serverTasks([]);
+    renderScreen();
+    const dialog = await openNewTask('');
+    expect(titleField(dialog).maxLength).toBe(FIELD_LIMITS.taskTitle);
   });
 });

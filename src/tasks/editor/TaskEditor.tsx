@@ -9,6 +9,7 @@ import { Input } from '@/ui/Input';
 import { Modal } from '@/ui/Modal';
 import { REPETITION_CHIPS, withRepetition, withStartDate } from './editorForm';
 import type { TaskEditorModel } from './useTaskEditor';
+import { FIELD_LIMITS } from '../../../shared/fieldLimits';
 
 const PRIORITIES = [
   { value: 1, label: 'ВЫСОКИЙ', tone: 'danger' },
@@ -66,6 +67,7 @@ export function TaskEditor({ editor, folders }: TaskEditorProps) {
         <Input
           label="Название"
           placeholder="Например: Купить продукты"
+          maxLength={FIELD_LIMITS.taskTitle}
           value={form.title}
           onChangeText={(title) => setForm((f) => ({ ...f, title }))}
           enterKeyHint="done"
