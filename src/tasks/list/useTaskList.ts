@@ -102,6 +102,18 @@ export function useTaskList(showToast: (text: string) => void) {
     setOverdue(next);
   }, []);
 
+  /** Changes one task wherever the screen holds it: the month's list, its cache and the overdue answer. */
+  const patchTask = useCallback(
+    (id: TaskId, change: (task: NormalizedTask) => NormalizedTask) => {
+      const patch = (list: NormalizedTask[]) => list.map((t) => (String(t.id) === String(id) ? change(t) : t));
+      const month = patch(tasksRef.current);
+      setTasks(month);
+      void CacheManager.setTasks(month);
+      setOverdueList(patch(overdueRef.current));
+    },
+    [setOverdueList, setTasks],
+  );
+
   const setTodayCounters = useCallback((list: readonly NormalizedTask[]) => {
     setCounters((c) => ({ ...c, today: countCompletedToday(list), todayPlan: countTodayPlanTotal(list) }));
   }, []);
@@ -321,6 +333,7 @@ export function useTaskList(showToast: (text: string) => void) {
   return {
     tasks,
     setTasks,
+    patchTask,
     tasksRef,
     overdue,
     loading,
