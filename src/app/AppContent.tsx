@@ -10,6 +10,7 @@ import { AppLockScreen } from '@/applock/AppLockScreen';
 import { isAppLockEnabled, setBackgroundTime, shouldRequirePin } from '@/applock/appLockService';
 import { initNotifications, rescheduleRepeatingNotifications } from '@/notifications/scheduler';
 import { getToken } from './session/sessionStore';
+import { requestPersistentStorage } from './session/persistentStorage';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
@@ -68,6 +69,7 @@ export function AppContent() {
           setRoute('main');
           setUnlocked(!lockOn);
           startNotifications();
+          void requestPersistentStorage();
         } else {
           if (!alive) return;
           setSignedIn(false);
@@ -123,6 +125,7 @@ export function AppContent() {
     setRoute('main');
     setUnlocked(!lockOn);
     startNotifications();
+    void requestPersistentStorage();
     if (loggedInUser) {
       setUser(loggedInUser);
       if (loggedInUser.privacy_accepted !== 1) setPoliciesShown(true);
