@@ -32,6 +32,8 @@ async function expectTapTargets(targets: [string, Locator][]) {
   const short: string[] = [];
   for (const [name, control] of targets) {
     await expect(control).toBeVisible();
+    // In the middle of its scroller, so the scroller's edge does not clip what is measured.
+    await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const { width, height } = await hitArea(control);
     if (width < 44 || height < 44) short.push(`${name}: ${width}×${height}`);
   }
@@ -45,8 +47,13 @@ async function expectNotCutOff(page: Page, control: Locator) {
   const viewport = page.viewportSize()!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
-  const overflow = await control.evaluate((el) => el.scrollWidth - el.clientWidth);
-  expect(overflow).toBeLessThanOrEqual(1);
+  // The control and every box inside it (a label cut with an ellipsis overflows its own box).
+  const clipped = await control.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')]
+      .filter((node) => node.scrollWidth - node.clientWidth > 1 && (node === el || node.children.length === 0) && node.textContent?.trim())
+      .map((node) => node.textContent),
+  );
+  expect(clipped).toEqual([]);
 }
 
 async function signedInOnTasks(page: Page, request: Parameters<typeof registerViaApi>[0]) {
@@ -80,4 +87,38 @@ test('every tap target answers to at least 44×44 px at 360 px', async ({ page, 
     targets.push([`tab ${name}`, tabBar(page).getByRole('button', { name })]);
   }
   await expectTapTargets(targets);
+});
+
+test('the task editor and its time sheet fit 360 px, and their chips are full-size targets', async ({ page, request }) => {
+  await signedInOnTasks(page, request);
+  await page.getByRole('button', { name: 'Редактировать: Каждый день' }).click();
+  const editor = page.getByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
+  await expect(editor).toBeVisible();
+  await expectNotCutOff(page, editor.getByRole('button', { name: '🔄 ОСТАНОВИТЬ ПОВТОРЕНИЯ' }));
+  await editor.getByRole('button', { name: '▶ Дополнительные настройки' }).click();
+  await page.screenshot({ path: test.info().outputPath('editor-360.png'), fullPage: true });
+  const chips = editor.locator('.vq-chip');
+  const targets: [string, Locator][] = [];
+  for (let i = 0; i < (await chips.count()); i += 1) targets.push([`chip ${await chips.nth(i).innerText()}`, chips.nth(i)]);
+  await expectTapTargets(targets);
+
+  await editor.getByRole('button', { name: 'Точное время (необязательно)' }).click();
+  const sheet = page.getByRole('dialog', { name: 'ВЫБЕРИТЕ ВРЕМЯ' });
+  await expect(sheet).toBeVisible();
+  // Once the sheet has finished opening.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('time-sheet-360.png') });
+  await expectNotCutOff(page, sheet.getByRole('button', { name: 'СОХРАНИТЬ' }));
+});
+
+test('the registration policy lines fit 360 px', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Создать' }).click();
+  await expect(page.getByRole('heading', { name: 'СОЗДАНИЕ АККАУНТА' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('register-360.png'), fullPage: true });
+  for (const name of ['Я принимаю Политику конфиденциальности', 'Я принимаю Пользовательское соглашение']) {
+    const box = page.getByRole('checkbox', { name });
+    await expectNotCutOff(page, box.locator('xpath=..'));
+    await expectTapTargets([[name, box]]);
+  }
 });
