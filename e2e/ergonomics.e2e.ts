@@ -49,8 +49,13 @@ async function expectNotCutOff(page: Page, control: Locator) {
   expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
   // The control and every box inside it (a label cut with an ellipsis overflows its own box).
   const clipped = await control.evaluate((el) =>
-    [el, ...el.querySelectorAll('*')]
-      .filter((node) => node.scrollWidth - node.clientWidth > 1 && (node === el || node.children.length === 0) && node.textContent?.trim())
+    [el, ...Array.from(el.querySelectorAll('*'))]
+      .filter(
+        (node) =>
+          node.scrollWidth - node.clientWidth > 1 &&
+          (node === el || node.children.length === 0) &&
+          node.textContent?.trim(),
+      )
       .map((node) => node.textContent),
   );
   expect(clipped).toEqual([]);
@@ -58,7 +63,11 @@ async function expectNotCutOff(page: Page, control: Locator) {
 
 async function signedInOnTasks(page: Page, request: Parameters<typeof registerViaApi>[0]) {
   const email = uniqueEmail('ergo');
-  const { token } = await registerViaApi(request, { email, password: 'Secret-pass-1', name: 'Эрго' });
+  const { token } = await registerViaApi(request, {
+    email,
+    password: 'Secret-pass-1',
+    name: 'Эрго',
+  });
   const today = new Date().toISOString().slice(0, 10);
   await request.post('/api/tasks', {
     headers: authed(token),
@@ -82,14 +91,18 @@ test('every tap target answers to at least 44×44 px at 360 px', async ({ page, 
     ['new task', page.getByRole('button', { name: 'Новая задача' })],
   ];
   const chips = page.getByTestId('tasks-screen').locator('.vq-chip');
-  for (let i = 0; i < (await chips.count()); i += 1) targets.push([`chip ${await chips.nth(i).innerText()}`, chips.nth(i)]);
+  for (let i = 0; i < (await chips.count()); i += 1)
+    targets.push([`chip ${await chips.nth(i).innerText()}`, chips.nth(i)]);
   for (const name of ['Задачи', 'Привычки', 'Дашборд', 'Календарь', 'Профиль']) {
     targets.push([`tab ${name}`, tabBar(page).getByRole('button', { name })]);
   }
   await expectTapTargets(targets);
 });
 
-test('the task editor and its time sheet fit 360 px, and their chips are full-size targets', async ({ page, request }) => {
+test('the task editor and its time sheet fit 360 px, and their chips are full-size targets', async ({
+  page,
+  request,
+}) => {
   await signedInOnTasks(page, request);
   await page.getByRole('button', { name: 'Редактировать: Каждый день' }).click();
   const editor = page.getByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
@@ -99,7 +112,8 @@ test('the task editor and its time sheet fit 360 px, and their chips are full-si
   await page.screenshot({ path: test.info().outputPath('editor-360.png'), fullPage: true });
   const chips = editor.locator('.vq-chip');
   const targets: [string, Locator][] = [];
-  for (let i = 0; i < (await chips.count()); i += 1) targets.push([`chip ${await chips.nth(i).innerText()}`, chips.nth(i)]);
+  for (let i = 0; i < (await chips.count()); i += 1)
+    targets.push([`chip ${await chips.nth(i).innerText()}`, chips.nth(i)]);
   await expectTapTargets(targets);
 
   await editor.getByRole('button', { name: 'Точное время (необязательно)' }).click();
@@ -116,7 +130,10 @@ test('the registration policy lines fit 360 px', async ({ page }) => {
   await page.getByRole('button', { name: 'Создать' }).click();
   await expect(page.getByRole('heading', { name: 'СОЗДАНИЕ АККАУНТА' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('register-360.png'), fullPage: true });
-  for (const name of ['Я принимаю Политику конфиденциальности', 'Я принимаю Пользовательское соглашение']) {
+  for (const name of [
+    'Я принимаю Политику конфиденциальности',
+    'Я принимаю Пользовательское соглашение',
+  ]) {
     const box = page.getByRole('checkbox', { name });
     await expectNotCutOff(page, box.locator('xpath=..'));
     await expectTapTargets([[name, box]]);
