@@ -15,6 +15,7 @@ import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
 import { SecretRoutePage } from './shell/SecretRoutePage';
+import { useBackToClose } from '@/ui/useBackToClose';
 
 export type AppRoute = AuthRoute | 'main' | 'secret';
 
@@ -144,6 +145,12 @@ export function AppContent() {
     setUser(accepted);
     setPoliciesShown(false);
   }, []);
+
+  // Registration and password reset sit over sign-in: the browser's back returns there.
+  useBackToClose(
+    !splashShown && !signedIn && (route === 'register' || route === 'forgot-password'),
+    () => setRoute('login'),
+  );
 
   if (splashShown) {
     return (
