@@ -139,3 +139,28 @@ test('the registration policy lines fit 360 px', async ({ page }) => {
     await expectTapTargets([[name, box]]);
   }
 });
+
+test('the deadline sheet at 360 px offers no day before the start date', async ({
+  page,
+  request,
+}) => {
+  await signedInOnTasks(page, request);
+  await page.getByRole('button', { name: 'Новая задача' }).click();
+  const editor = page.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' });
+  // The dialog opens on its first field.
+  await expect(editor.getByLabel('Название')).toBeFocused();
+  await editor.getByRole('button', { name: '▶ Дополнительные настройки' }).click();
+  await editor.getByText('Не задано').click();
+  const sheet = page.getByRole('dialog', { name: 'Срок (deadline) — необязательно' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('deadline-sheet-360.png') });
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
+  const yesterday = new Date(Date.parse(`${today}T12:00:00Z`) - 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+  await expect(sheet.locator(`[data-day="${today}"] button`)).toBeEnabled();
+  if (await sheet.locator(`[data-day="${yesterday}"]`).count()) {
+    await expect(sheet.locator(`[data-day="${yesterday}"] button`)).toBeDisabled();
+  }
+});

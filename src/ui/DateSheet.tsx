@@ -3,10 +3,10 @@ import { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
 import './DateSheet.css';
+import { dateSheetColors } from './dateSheetColors';
 import { startOfLocalDay } from './dayText';
 import { useBackToClose } from './useBackToClose';
 
@@ -61,6 +61,7 @@ function DateSheetBody({
   onConfirm,
 }: DateSheetProps) {
   const { colors, spacing } = useTheme();
+  const sheetColors = dateSheetColors(colors);
   const last = maxDate ? startOfLocalDay(maxDate) : undefined;
   const first = minDate ? startOfLocalDay(minDate) : undefined;
   let start = startOfLocalDay(initial);
@@ -92,12 +93,13 @@ function DateSheetBody({
             color: colors.textMain,
             borderTop: `1px solid ${colors.borderSubtle}`,
             borderRadius: `${spacing.radiusXl}px ${spacing.radiusXl}px 0 0`,
-            '--vq-date-accent': colors.accent1,
-            '--vq-date-accent-soft': withAlpha(colors.accent1, 0.2),
-            '--vq-date-selected-text': '#111111',
-            '--vq-date-muted': colors.textMuted,
-            '--vq-date-input-bg': colors.inputBackground,
-            '--vq-date-border': colors.border,
+            '--vq-date-accent': sheetColors.accent,
+            '--vq-date-accent-soft': sheetColors.accentSoft,
+            '--vq-date-accent-text': sheetColors.accentText,
+            '--vq-date-selected-text': sheetColors.selectedText,
+            '--vq-date-muted': sheetColors.muted,
+            '--vq-date-input-bg': sheetColors.inputBackground,
+            '--vq-date-border': sheetColors.border,
           } as CSSProperties
         }
       >
@@ -110,7 +112,7 @@ function DateSheetBody({
             borderBottom: `1px solid ${colors.borderSubtle}`,
           }}
         >
-          <Dialog.Close style={{ ...textButton, color: colors.textMuted, textAlign: 'left' }}>
+          <Dialog.Close style={{ ...textButton, color: sheetColors.muted, textAlign: 'left' }}>
             Отмена
           </Dialog.Close>
           <Dialog.Title
@@ -120,7 +122,7 @@ function DateSheetBody({
           </Dialog.Title>
           <button
             type="button"
-            style={{ ...textButton, color: colors.accentText, fontWeight: 700, textAlign: 'right' }}
+            style={{ ...textButton, color: sheetColors.accentText, fontWeight: 700, textAlign: 'right' }}
             onClick={() => onConfirm(selected)}
           >
             Готово
