@@ -164,3 +164,28 @@ test('the deadline sheet at 360 px offers no day before the start date', async (
     await expect(sheet.locator(`[data-day="${yesterday}"] button`)).toBeDisabled();
   }
 });
+
+test('the other-tab notice stands above an open dialog and takes the tap', async ({
+  page,
+  request,
+  context,
+}) => {
+  const notice = (p: Page) =>
+    p.getByRole('alertdialog', { name: 'Velquor открыт в другой вкладке' });
+  await signedInOnTasks(page, request);
+  await page.getByRole('button', { name: 'Новая задача' }).click();
+  await expect(page.getByRole('dialog', { name: 'НОВАЯ ЗАДАЧА' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: 'Использовать здесь' }).click();
+  await expect(notice(second)).toHaveCount(0);
+
+  // The first tab's editor is still open beneath its notice.
+  await expect(notice(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('notice-over-dialog-360.png') });
+  await page.getByRole('button', { name: 'Использовать здесь' }).click();
+  await expect(notice(page)).toHaveCount(0);
+  await expect(notice(second)).toBeVisible();
+  await second.close();
+});
