@@ -4,6 +4,7 @@ import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
 import { DateSheet } from './DateSheet';
 import { formatDayTextRu, parseDayText, toDayText } from './dayText';
+import { readableOn } from '@/app/theme/contrast';
 
 export interface DatePickerProps {
   label?: string;
@@ -34,7 +35,11 @@ export function DatePicker({
   return (
     <div className="vq-field">
       {label !== undefined && (
-        <span id={labelId} className="vq-field__label" style={{ color: colors.textMuted }}>
+        <span
+          id={labelId}
+          className="vq-field__label"
+          style={{ color: readableOn(colors.textMuted, colors.surface) }}
+        >
           {label}
         </span>
       )}

@@ -10,6 +10,7 @@ import { Modal } from '@/ui/Modal';
 import { REPETITION_CHIPS, withRepetition, withStartDate } from './editorForm';
 import type { TaskEditorModel } from './useTaskEditor';
 import { FIELD_LIMITS } from '../../../shared/fieldLimits';
+import { readableOn } from '@/app/theme/contrast';
 
 const PRIORITIES = [
   { value: 1, label: 'ВЫСОКИЙ', tone: 'danger' },
@@ -24,7 +25,7 @@ export interface TaskEditorProps {
 
 function FieldLabel({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
-  return <span style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>{children}</span>;
+  return <span style={{ color: readableOn(colors.textMuted, colors.surface), fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>{children}</span>;
 }
 
 function Chip(props: { label: string; selected: boolean; onPress: () => void }) {
