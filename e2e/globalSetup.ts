@@ -4,14 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { serverCommand } from '../scripts/serverProcess.mjs';
 
-// Starts the real server on a temporary database; the built client must exist (npm run build).
+// Starts the real server on a temporary database; the journeys' build of the client must exist
+// (npm run build:e2e: the production build serves none of the development pages they use).
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = Number(process.env.E2E_PORT ?? 5055);
   const root = path.resolve(import.meta.dirname, '..');
-  // VELQUOR_STATIC_DIR lets a run test a build kept apart from the shared dist/.
-  const staticDir = path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist');
+  // VELQUOR_STATIC_DIR lets a run test a build kept elsewhere.
+  const staticDir = path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist-e2e');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
-    throw new Error(`${staticDir} holds no build: run \`npm run build\` before the e2e journeys`);
+    throw new Error(`${staticDir} holds no build: run \`npm run build:e2e\` before the e2e journeys`);
   }
   // A server left running on the port would answer the health check and the journeys would
   // test it instead of this build on a fresh database.

@@ -19,9 +19,11 @@ function newestMtime(dir) {
 }
 
 if (process.env.VELQUOR_SKIP_BUILD !== '1') {
-  const sources = [path.join(root, 'src'), path.join(root, 'public')].filter((d) =>
-    fs.existsSync(d),
-  );
+  const sources = [
+    path.join(root, 'src'),
+    path.join(root, 'shared'),
+    path.join(root, 'public'),
+  ].filter((d) => fs.existsSync(d));
   const sourceTime = Math.max(
     fs.statSync(path.join(root, 'index.html')).mtimeMs,
     ...sources.map(newestMtime),

@@ -134,6 +134,7 @@ describe('start-up', () => {
     await startApp();
     expect(screen.getByRole('button', { name: 'ВОЙТИ' })).toBeInTheDocument();
     expect(initNotifications).not.toHaveBeenCalled();
+    expect(doubles.device.persistRequests()).toBe(0);
   });
 
   it('a failing token read counts as signed out', async () => {
@@ -345,6 +346,8 @@ describe('sign-in and policies', () => {
     expect(policiesDialog() !== null).toBe(modal);
     expect(initNotifications).toHaveBeenCalledTimes(1);
     expect(clearCacheOnAccountSwitch).toHaveBeenCalledWith(7);
+    // The offline queue now holds what exists nowhere else: storage is asked to stay.
+    expect(doubles.device.persistRequests()).toBe(1);
   });
 
   it('the policies modal ignores close, Escape and the backdrop, and closes only on acceptance', async () => {

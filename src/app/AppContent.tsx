@@ -11,6 +11,7 @@ import { isAppLockEnabled, setBackgroundTime, shouldRequirePin } from '@/applock
 import { useSyncEngine } from '@/data/useSyncEngine';
 import { initNotifications, rescheduleRepeatingNotifications } from '@/notifications/scheduler';
 import { getToken } from './session/sessionStore';
+import { requestPersistentStorage } from './session/persistentStorage';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
@@ -19,6 +20,7 @@ import { ScreenLoading } from './shell/ScreenLoading';
 const SecretChatScreen = lazy(() =>
   import('@/hiddenchat/SecretChatScreen').then((m) => ({ default: m.SecretChatScreen })),
 );
+import { useBackToClose } from '@/ui/useBackToClose';
 
 export type AppRoute = AuthRoute | 'main' | 'secret';
 
@@ -75,6 +77,7 @@ export function AppContent() {
           setRoute('main');
           setUnlocked(!lockOn);
           startNotifications();
+          void requestPersistentStorage();
         } else {
           if (!alive) return;
           setSignedIn(false);
@@ -130,6 +133,7 @@ export function AppContent() {
     setRoute('main');
     setUnlocked(!lockOn);
     startNotifications();
+    void requestPersistentStorage();
     if (loggedInUser) {
       setUser(loggedInUser);
       if (loggedInUser.privacy_accepted !== 1) setPoliciesShown(true);
@@ -149,6 +153,12 @@ export function AppContent() {
     setPoliciesShown(false);
   }, []);
 
+  // Registration and password reset sit over sign-in: the browser's back returns there.
+  useBackToClose(
+    !splashShown && !signedIn && (route === 'register' || route === 'forgot-password'),
+    () => setRoute('login'),
+  );
+
   if (splashShown) {
     return (
       <div style={{ minHeight: '100dvh', background: '#000' }}>
@@ -156,7 +166,8 @@ export function AppContent() {
       </div>
     );
   }
-  if (signedIn && !unlocked) return <AppLockScreen onUnlock={() => setUnlocked(true)} />;
+  if (signedIn && !unlocked)
+    return <AppLockScreen onUnlock={() => setUnlocked(true)} onSignOut={handleLogout} />;
   if (route === 'secret')
     return (
       <Suspense fallback={<ScreenLoading />}>

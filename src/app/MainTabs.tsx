@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
+import { useBackToClose } from '@/ui/useBackToClose';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { Spinner } from '@/ui/Spinner';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
@@ -50,6 +51,8 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
+  // The browser's back from any other tab returns to the Dashboard before it leaves the app.
+  useBackToClose(activeTab !== INITIAL_TAB, () => setActiveTab(INITIAL_TAB));
 
   const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
     if (route === 'Habits') setHabitsParams(params);

@@ -1,8 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import { MonthNumber, Nullable, NullableInteger, YearNumber } from '../commonSchemas';
 
 export const EventBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
+  name: Type.String({ maxLength: FIELD_LIMITS.eventName }),
   type: Type.Optional(
     Nullable(
       Type.Union([Type.Literal('birthday'), Type.Literal('important'), Type.Literal('event')]),
