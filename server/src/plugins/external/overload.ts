@@ -18,11 +18,11 @@ export async function registerOverloadGuard(
     maxEventLoopDelay: maxEventLoopDelayMs,
     sampleInterval: sampleIntervalMs,
     retryAfter: RETRY_AFTER_S,
+    // The answer is returned, not sent: a handler that sends and returns nothing lets the route run as well,
+    // which then fails on the reply already sent.
     pressureHandler: (_request, reply) => {
-      reply
-        .code(503)
-        .header('Retry-After', String(RETRY_AFTER_S))
-        .send({ error: 'Сервер перегружен. Попробуйте чуть позже' });
+      reply.code(503).header('Retry-After', String(RETRY_AFTER_S));
+      return { error: 'Сервер перегружен. Попробуйте чуть позже' };
     },
   });
 }
