@@ -15,7 +15,6 @@ const MARKERS = {
   'platform harness': '__platformContracts',
   'platform handle': '__platform',
   'data harness': 'harness-queue-length',
-  'lock harness': 'lock-status',
 };
 
 async function buildAndRead(mode: 'production' | 'e2e', outDir: string): Promise<string> {

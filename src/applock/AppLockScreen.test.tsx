@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ApiClient } from '@/data/apiClient';
 import { platform } from '@/platform/index';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { ThemeProvider } from '@/app/theme/ThemeProvider';
@@ -286,12 +287,17 @@ describe('AppLockScreen "Забыли PIN?"', () => {
     await setBiometricEnabled(true);
     await platform().secureStore.setItem('app-auth-token', 'secret-token');
     await platform().kvStore.setItem('app-user-id', '42');
+    const logout = vi
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValue({ data: { success: true } } as never);
     const onSignOut = vi.fn();
     const onUnlock = await showLockScreen(onSignOut);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Забыли PIN?' }));
     });
-    expect(onSignOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+    // The server's session ends too, so the token is worth nothing wherever it was copied.
+    expect(logout).toHaveBeenCalledWith('/logout', undefined, expect.anything());
     expect(onUnlock).not.toHaveBeenCalled();
     expect(await platform().secureStore.getItem('app-auth-token')).toBeNull();
     expect(await platform().kvStore.getItem('app-user-id')).toBeNull();
