@@ -1,5 +1,6 @@
 import { newIdempotencyKey, withIdempotencyKey } from './idempotencyKey';
 import { isOfflineError } from './offlineError';
+import { requestSync } from './syncEngine';
 import { SyncQueue } from './syncQueue';
 
 /** What an offline-tolerant call answers: the server's body, or the local record when queued. */
@@ -37,4 +38,28 @@ export async function sendOrQueue<T, L>(
     if (!isOfflineError(error)) throw error;
     return { data: await withIdempotencyKey(key, whenOffline) };
   }
+}
+
+/** The failure of a write held back behind changes that could not be replayed: it reads as offline. */
+export class QueueWaitingError extends Error {
+  readonly code = 'ERR_NETWORK';
+
+  constructor() {
+    super('Network Error');
+    this.name = 'QueueWaitingError';
+  }
+}
+
+/**
+ * Sends a write that has no queued form (the caller needs the server's answer, or rolls back
+ * on failure). While earlier changes wait in the queue it would overtake them, so the queue is
+ * replayed first; if changes still wait after that, the write fails as an offline one and the
+ * caller takes its offline path.
+ */
+export async function sendInOrder<T>(request: () => Promise<T>): Promise<T> {
+  if (await changesWaiting()) {
+    await requestSync();
+    if (await changesWaiting()) throw new QueueWaitingError();
+  }
+  return request();
 }

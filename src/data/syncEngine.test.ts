@@ -1,9 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/platform/clock/clock';
-import { SYNC_RETRY_MAX_MS, createSyncEngine, syncRetryDelay, type SyncEngine } from './syncEngine';
+import {
+  SYNC_RETRY_MAX_MS,
+  createSyncEngine,
+  registerSyncEngine,
+  syncRetryDelay,
+  type SyncEngine,
+} from './syncEngine';
 import { SyncQueue } from './syncQueue';
-import { sendOrQueue } from './sendOrQueue';
+import { sendInOrder, sendOrQueue } from './sendOrQueue';
+import { isOfflineError } from './offlineError';
 import { ApiClient } from './apiClient';
 import { setUpLoopbackDataTests } from './testing/loopbackDataTests';
 
@@ -131,6 +138,25 @@ describe('sync engine', () => {
     await vi.waitFor(async () => expect(await waiting()).toEqual([]));
     const bodies = data.server.received.filter((r) => r.method === 'PUT').map((r) => (r.body as { title: string }).title);
     expect(bodies).toEqual(['старое', 'старое', 'новое']);
+  });
+
+  it('a write with no queued form replays the waiting changes first, or fails as offline while they cannot go', async () => {
+    await SyncQueue.enqueue('PUT', '/tasks/7', { title: 'старое' });
+    data.server.always('PUT', '/tasks/7', { kind: 'drop' });
+    const unregister = registerSyncEngine(await startEngine());
+
+    const refused = await sendInOrder(() => ApiClient.post('/folders', { name: 'Дом' })).catch((e: unknown) => e);
+    expect(isOfflineError(refused)).toBe(true);
+    expect(data.server.sent()).not.toContain('POST /folders');
+
+    data.server.always('PUT', '/tasks/7', null);
+
+    await sendInOrder(() => ApiClient.post('/folders', { name: 'Дом' }));
+    const sent = data.server.sent();
+    expect(sent.at(-1)).toBe('POST /folders');
+    expect(sent.slice(0, -1).every((r) => r === 'PUT /tasks/7')).toBe(true);
+    expect(await waiting()).toEqual([]);
+    unregister();
   });
 
   it('an attempt cut off without an answer and its queued entry share one key', async () => {
