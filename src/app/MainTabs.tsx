@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
@@ -12,7 +12,15 @@ import {
   TAB_ROUTES,
   type HabitsTabParams,
   type TabRoute,
+  type TasksTabParams,
 } from './shell/tabRoutes';
+import { LazyTabFallback } from './shell/LazyTabFallback';
+
+// The dashboard is the first tab shown: its module starts loading with this one.
+const loadDashboard = () => import('@/calendar/dashboard/DashboardScreen');
+const dashboardModule = loadDashboard();
+const DashboardScreen = lazy(() => dashboardModule.then((m) => ({ default: m.DashboardScreen })));
+const CalendarScreen = lazy(() => import('@/calendar/month/CalendarScreen').then((m) => ({ default: m.CalendarScreen })));
 
 interface Props {
   onLogout: () => void;
@@ -25,6 +33,18 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
       return <TasksScreen />;
     case 'Profile':
       return <ProfileTabPlaceholder onLogout={onLogout} />;
+    case 'Dashboard':
+      return (
+        <Suspense fallback={<LazyTabFallback />}>
+          <DashboardScreen />
+        </Suspense>
+      );
+    case 'Calendar':
+      return (
+        <Suspense fallback={<LazyTabFallback />}>
+          <CalendarScreen />
+        </Suspense>
+      );
     default:
       return <TabPlaceholder title={TAB_LABELS[route]} />;
   }
@@ -33,12 +53,14 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
 export function MainTabs({ onLogout, onOpenSecret }: Props) {
   const [activeTab, setActiveTab] = useState<TabRoute>(INITIAL_TAB);
   const [habitsParams, setHabitsParams] = useState<HabitsTabParams | undefined>(undefined);
+  const [tasksParams, setTasksParams] = useState<TasksTabParams | undefined>(undefined);
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
 
-  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
-    if (route === 'Habits') setHabitsParams(params);
+  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams | TasksTabParams) => {
+    if (route === 'Habits') setHabitsParams(params as HabitsTabParams | undefined);
+    if (route === 'Tasks') setTasksParams(params ? { ...(params as TasksTabParams) } : undefined);
     setActiveTab(route);
     setVisited((current) => (current.has(route) ? current : new Set(current).add(route)));
   }, []);
@@ -56,8 +78,8 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   };
 
   const navigation = useMemo<TabNavigation>(
-    () => ({ activeTab, habitsParams, navigate }),
-    [activeTab, habitsParams, navigate],
+    () => ({ activeTab, habitsParams, tasksParams, navigate }),
+    [activeTab, habitsParams, tasksParams, navigate],
   );
 
   return (

@@ -190,12 +190,13 @@ describe('habit preparation and one-tap records', () => {
   });
 
   it('replaces the day record, matching numeric text, and removes it at 0', () => {
+    const date = { year: 2026, month: 3, day: 5 };
     const records = [
-      { habitid: '7', day: '5', value: 1 },
-      { habitid: 7, day: 6, value: 1 },
-      { habitid: 8, day: 5, value: 1 },
+      { habitid: '7', year: 2026, month: 3, day: '5', value: 1 },
+      { habitid: 7, year: 2026, month: 3, day: 6, value: 1 },
+      { habitid: 8, year: 2026, month: 3, day: 5, value: 1 },
     ];
-    expect(recordsAfterTap(records, 7, 5, 2)).toEqual([records[1], records[2], { habitid: 7, day: 5, value: 2 }]);
-    expect(recordsAfterTap(records, 7, 5, 0)).toEqual([records[1], records[2]]);
+    expect(recordsAfterTap(records, 7, date, 2)).toEqual([records[1], records[2], { habitid: 7, ...date, value: 2 }]);
+    expect(recordsAfterTap(records, 7, date, 0)).toEqual([records[1], records[2]]);
   });
 });

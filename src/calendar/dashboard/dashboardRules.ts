@@ -5,6 +5,7 @@ import { TZDate } from '@date-fns/tz';
 import { countCompletedToday, countTodayPlanTotal, isoDate } from '@/calendar/todayCounters';
 import { readInteger, type CalendarEvent } from '@/calendar/events/calendarEvent';
 import { normPriority, priorityToWire } from '@/tasks/model/priority';
+import type { HabitRecord } from '@/habits/model/habit';
 import type { Folder, PriorityWord, Task } from '@/tasks/model/task';
 import { localMoment, localParts } from '@/tasks/recurrence/localCalendar';
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
@@ -212,20 +213,16 @@ export function taskToggleBody(task: DashboardTask, completed: boolean, nowIso: 
   };
 }
 
-/** A habit record as the composite holds it. */
-export interface DayRecord {
-  habitid?: unknown;
-  habit_id?: unknown;
-  day?: unknown;
-  value?: unknown;
-  [field: string]: unknown;
-}
-
 /** Today's records after a tap: the habit's record of the day replaced by `next`, or removed at 0. */
-export function recordsAfterTap(records: readonly DayRecord[], habitId: unknown, day: number, next: number): DayRecord[] {
+export function recordsAfterTap(
+  records: readonly HabitRecord[],
+  habitId: HabitRecord['habitid'],
+  date: { year: number; month: number; day: number },
+  next: number,
+): HabitRecord[] {
   const id = Number(habitId);
-  const kept = records.filter((record) => !(Number(record.habitid) === id && Number(record.day) === day));
-  return next > 0 ? [...kept, { habitid: habitId, day, value: next }] : kept;
+  const kept = records.filter((record) => !(Number(record.habitid) === id && Number(record.day) === date.day));
+  return next > 0 ? [...kept, { habitid: habitId, year: date.year, month: date.month, day: date.day, value: next }] : kept;
 }
 
 export function folderOf(folders: readonly Folder[], folderId: unknown): Folder | null {

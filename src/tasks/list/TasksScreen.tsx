@@ -12,6 +12,7 @@ import { Background } from '@/ui/Background';
 import { Spinner } from '@/ui/Spinner';
 import { buildSections } from './buildSections';
 import { formatMonthTitle } from './chosenMonth';
+import { useOpenedOnDay } from './useOpenedOnDay';
 import { MonthPicker } from './MonthPicker';
 import { OldTasksNotice } from './OldTasksNotice';
 import { sortTasks } from './sortTasks';
@@ -61,6 +62,7 @@ export function TasksScreen() {
   const [monthPickerOpen, setMonthPickerOpen] = useState(false);
   const [alert, setAlert] = useState<EditorAlert | null>(null);
   const editor = useTaskEditor(list, showToast, setAlert, folderFilter);
+  useOpenedOnDay(list.setChosenMonth);
 
   const today = isoToday();
   const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);
