@@ -16,7 +16,13 @@ export interface DashboardTaskCardProps {
   onOpenSubtasks: (task: DashboardTask) => void;
 }
 
-export const DashboardTaskCard = memo(function DashboardTaskCard({ task, overdue, folder, onToggle, onOpenSubtasks }: DashboardTaskCardProps) {
+export const DashboardTaskCard = memo(function DashboardTaskCard({
+  task,
+  overdue,
+  folder,
+  onToggle,
+  onOpenSubtasks,
+}: DashboardTaskCardProps) {
   const { colors, spacing } = useTheme();
   const [offset, setOffset] = useState(0);
   // A drag ends with a click on mouse devices; that click is not a tap.
@@ -34,11 +40,18 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({ task, overdue
       if (swipeCompletes(axis, mx)) onToggle(task);
       return axis;
     },
-    { filterTaps: true, pointer: { touch: true } },
+    { filterTaps: true },
   );
 
-  const strip = overdue || task.priority === 'high' ? colors.danger1 : task.priority === 'medium' ? colors.accent1 : 'transparent';
-  const time = task.time ? (utcTimeToLocal(task.time, isoDate(task.date) || null) ?? task.time) : 'Без времени';
+  const strip =
+    overdue || task.priority === 'high'
+      ? colors.danger1
+      : task.priority === 'medium'
+        ? colors.accent1
+        : 'transparent';
+  const time = task.time
+    ? (utcTimeToLocal(task.time, isoDate(task.date) || null) ?? task.time)
+    : 'Без времени';
   const handleTap = () => {
     if (dragged.current) {
       dragged.current = false;
@@ -101,7 +114,10 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({ task, overdue
           userSelect: 'none',
         }}
       >
-        <span aria-hidden style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, background: strip }} />
+        <span
+          aria-hidden
+          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, background: strip }}
+        />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             style={{
@@ -117,15 +133,39 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({ task, overdue
           >
             {task.title}
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 4, fontSize: 12, color: colors.textMuted }}>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: 6,
+              marginTop: 4,
+              fontSize: 12,
+              color: colors.textMuted,
+            }}
+          >
             <span style={{ fontVariantNumeric: 'tabular-nums' }}>{time}</span>
             {folder && (
-              <span style={{ padding: '1px 8px', borderRadius: spacing.radiusRound, background: colors.background, border: `1px solid ${colors.borderSubtle}` }}>
+              <span
+                style={{
+                  padding: '1px 8px',
+                  borderRadius: spacing.radiusRound,
+                  background: colors.background,
+                  border: `1px solid ${colors.borderSubtle}`,
+                }}
+              >
                 {folder.icon || '📁'} {folder.name}
               </span>
             )}
             {task.has_subtasks && (
-              <span style={{ padding: '1px 8px', borderRadius: spacing.radiusRound, background: colors.background, border: `1px solid ${colors.borderSubtle}` }}>
+              <span
+                style={{
+                  padding: '1px 8px',
+                  borderRadius: spacing.radiusRound,
+                  background: colors.background,
+                  border: `1px solid ${colors.borderSubtle}`,
+                }}
+              >
                 📋 Подзадачи
               </span>
             )}

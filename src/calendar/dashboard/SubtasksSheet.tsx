@@ -14,11 +14,20 @@ export interface SubtasksSheetProps {
 }
 
 /** A task's subtasks, each ticked off in place. */
-export function SubtasksSheet({ visible, taskTitle, subtasks, loading, onToggle, onClose }: SubtasksSheetProps) {
+export function SubtasksSheet({
+  visible,
+  taskTitle,
+  subtasks,
+  loading,
+  onToggle,
+  onClose,
+}: SubtasksSheetProps) {
   const { colors } = useTheme();
   return (
     <Modal visible={visible} onClose={onClose} ariaLabel="Подзадачи" style={{ maxWidth: 420 }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 17, fontWeight: 800, color: colors.textMain }}>Подзадачи для задачи: {taskTitle}</h2>
+      <h2 style={{ margin: '0 0 12px', fontSize: 17, fontWeight: 800, color: colors.textMain }}>
+        Подзадачи для задачи: {taskTitle}
+      </h2>
       {loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
           <Spinner size={28} color={colors.accent1} label="Загрузка подзадач" />
@@ -68,7 +77,9 @@ export function SubtasksSheet({ visible, taskTitle, subtasks, loading, onToggle,
                 >
                   {subtask.completed ? '✓' : ''}
                 </span>
-                <span style={{ textDecoration: subtask.completed ? 'line-through' : undefined }}>{subtask.title}</span>
+                <span style={{ textDecoration: subtask.completed ? 'line-through' : undefined }}>
+                  {subtask.title}
+                </span>
               </button>
             </li>
           ))}

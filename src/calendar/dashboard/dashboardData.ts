@@ -27,7 +27,8 @@ export const EMPTY_DASHBOARD: DashboardData = {
   folders: [],
 };
 
-const list = <T>(body: unknown): T[] => (Array.isArray(body) ? (body.filter((x) => x !== null && typeof x === 'object') as T[]) : []);
+const list = <T>(body: unknown): T[] =>
+  Array.isArray(body) ? (body.filter((x) => x !== null && typeof x === 'object') as T[]) : [];
 
 /** All six at once; only the folders may fail (they are then none). */
 export async function fetchDashboard(): Promise<DashboardData> {
@@ -42,7 +43,8 @@ export async function fetchDashboard(): Promise<DashboardData> {
   ]);
   const profileBody = profile.data;
   return {
-    profile: profileBody !== null && typeof profileBody === 'object' ? (profileBody as UserProfile) : null,
+    profile:
+      profileBody !== null && typeof profileBody === 'object' ? (profileBody as UserProfile) : null,
     tasks: list<Task>(tasks.data).map(normalizeDashboardTask),
     habits: prepareHabits<Habit>(habits.data),
     habitRecords: list<HabitRecord>(records.data),
@@ -56,7 +58,8 @@ export function readDashboard(value: unknown): DashboardData {
   if (value === null || typeof value !== 'object') return EMPTY_DASHBOARD;
   const raw = value as Partial<Record<keyof DashboardData, unknown>>;
   return {
-    profile: raw.profile !== null && typeof raw.profile === 'object' ? (raw.profile as UserProfile) : null,
+    profile:
+      raw.profile !== null && typeof raw.profile === 'object' ? (raw.profile as UserProfile) : null,
     tasks: list<Task>(raw.tasks).map(normalizeDashboardTask),
     habits: prepareHabits<Habit>(raw.habits),
     habitRecords: list<HabitRecord>(raw.habitRecords),

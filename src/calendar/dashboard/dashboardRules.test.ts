@@ -33,7 +33,9 @@ describe('greeting by the local hour', () => {
   ])('%i h → %s', (hour, text) => expect(greetingFor(hour)).toBe(text));
 
   it('writes the date with capitals and no year', () => {
-    expect(russianDateTitle(Date.parse('2026-03-05T09:00:00+03:00'), ZONE)).toBe('Четверг, 5 Марта');
+    expect(russianDateTitle(Date.parse('2026-03-05T09:00:00+03:00'), ZONE)).toBe(
+      'Четверг, 5 Марта',
+    );
   });
 });
 
@@ -75,18 +77,33 @@ describe('task status and groups', () => {
   });
 
   it('normalises aliases without touching other fields', () => {
-    expect(normalizeDashboardTask({ id: 1, title: 'a', priority: 3, done: 1, done_date: 'x', folder_id: 4, note: 'n' } as never))
-      .toMatchObject({ priority: 'low', completed: true, doneDate: 'x', folderId: 4, note: 'n' });
-    expect(normalizeDashboardTask({ id: 1, title: 'a', priority: 'weird' } as never)).toMatchObject({
-      priority: 'medium',
-      completed: false,
-      doneDate: null,
-      folderId: null,
-    });
+    expect(
+      normalizeDashboardTask({
+        id: 1,
+        title: 'a',
+        priority: 3,
+        done: 1,
+        done_date: 'x',
+        folder_id: 4,
+        note: 'n',
+      } as never),
+    ).toMatchObject({ priority: 'low', completed: true, doneDate: 'x', folderId: 4, note: 'n' });
+    expect(normalizeDashboardTask({ id: 1, title: 'a', priority: 'weird' } as never)).toMatchObject(
+      {
+        priority: 'medium',
+        completed: false,
+        doneDate: null,
+        folderId: null,
+      },
+    );
   });
 
   it('sends the whole task with the wire priority and a completion moment', () => {
-    const body = taskToggleBody(task(1, { date: T, priority: 'high', is_recurring: 1 }), true, '2026-03-10T08:09:10.123Z');
+    const body = taskToggleBody(
+      task(1, { date: T, priority: 'high', is_recurring: 1 }),
+      true,
+      '2026-03-10T08:09:10.123Z',
+    );
     expect(body).toEqual({
       title: 't1',
       date: T,
@@ -115,14 +132,31 @@ describe('progress', () => {
   it.each([
     ['nothing', [], { done: 0, total: 0, percent: 0 }],
     ['a dateless task done today', [doneToday], { done: 1, total: 0, percent: 0 }],
-    ['two done against a plan of one', [doneToday, { ...doneToday, date: '2026-03-10' }], { done: 2, total: 1, percent: 100 }],
-    ['one of three', [{ ...doneToday, date: '2026-03-10' }, { date: '2026-03-10' }, { date: '2026-03-09' }], { done: 1, total: 3, percent: 33 }],
-    ['one of eight rounds 12.5 up', [{ ...doneToday, date: '2026-03-10' }, ...Array(7).fill({ date: '2026-03-10' })], { done: 1, total: 8, percent: 13 }],
+    [
+      'two done against a plan of one',
+      [doneToday, { ...doneToday, date: '2026-03-10' }],
+      { done: 2, total: 1, percent: 100 },
+    ],
+    [
+      'one of three',
+      [{ ...doneToday, date: '2026-03-10' }, { date: '2026-03-10' }, { date: '2026-03-09' }],
+      { done: 1, total: 3, percent: 33 },
+    ],
+    [
+      'one of eight rounds 12.5 up',
+      [{ ...doneToday, date: '2026-03-10' }, ...Array(7).fill({ date: '2026-03-10' })],
+      { done: 1, total: 8, percent: 13 },
+    ],
   ])('%s', (_, tasks, expected) => expect(progressOf(tasks as never)).toEqual(expected));
 });
 
 describe('events of the next seven days', () => {
-  const ev = (id: number, day: number | string, month: number | string): CalendarEvent => ({ id, name: `e${id}`, day, month });
+  const ev = (id: number, day: number | string, month: number | string): CalendarEvent => ({
+    id,
+    name: `e${id}`,
+    day,
+    month,
+  });
   const at = (iso: string) => Date.parse(iso);
 
   it.each([
@@ -138,7 +172,11 @@ describe('events of the next seven days', () => {
 
   it('leaves out yesterday, eight days ahead and unreadable dates, and sorts by occurrence', () => {
     const now = at('2026-03-10T10:00:00+03:00');
-    const list = upcomingEvents([ev(1, 9, 3), ev(2, 18, 3), ev(3, 'x', 3), ev(4, 14, 3), ev(5, 12, 3)], now, ZONE);
+    const list = upcomingEvents(
+      [ev(1, 9, 3), ev(2, 18, 3), ev(3, 'x', 3), ev(4, 14, 3), ev(5, 12, 3)],
+      now,
+      ZONE,
+    );
     expect(list.map((u) => u.event.id)).toEqual([5, 4]);
   });
 
@@ -162,8 +200,12 @@ describe('small texts', () => {
 
   it('counts the focus session from its start, never below zero', () => {
     const start = 1_000_000;
-    expect(focusRemaining({ timeLeft: 1500, isRunning: true, startedAt: start }, start + 61_900)).toBe(1439);
-    expect(focusRemaining({ timeLeft: 10, isRunning: true, startedAt: start }, start + 60_000)).toBe(0);
+    expect(
+      focusRemaining({ timeLeft: 1500, isRunning: true, startedAt: start }, start + 61_900),
+    ).toBe(1439);
+    expect(
+      focusRemaining({ timeLeft: 10, isRunning: true, startedAt: start }, start + 60_000),
+    ).toBe(0);
     expect(focusRemaining({ timeLeft: 300, isRunning: false, startedAt: null }, start)).toBe(300);
     expect(focusRemaining({}, start)).toBe(0);
     expect(minutesSeconds(14400)).toBe('240:00');
@@ -196,7 +238,11 @@ describe('habit preparation and one-tap records', () => {
       { habitid: 7, year: 2026, month: 3, day: 6, value: 1 },
       { habitid: 8, year: 2026, month: 3, day: 5, value: 1 },
     ];
-    expect(recordsAfterTap(records, 7, date, 2)).toEqual([records[1], records[2], { habitid: 7, ...date, value: 2 }]);
+    expect(recordsAfterTap(records, 7, date, 2)).toEqual([
+      records[1],
+      records[2],
+      { habitid: 7, ...date, value: 2 },
+    ]);
     expect(recordsAfterTap(records, 7, date, 0)).toEqual([records[1], records[2]]);
   });
 });

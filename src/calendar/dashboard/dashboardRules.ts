@@ -22,7 +22,10 @@ export function greetingFor(hour: number): string {
 /** "Пятница, 25 Декабря": weekday, day and month, each word capitalised. */
 export function russianDateTitle(moment: number, zone: string): string {
   const text = format(new TZDate(moment, zone), 'EEEE, d MMMM', { locale: ru });
-  return text.replace(/(^|\s)(\p{L})/gu, (_, gap: string, letter: string) => gap + letter.toLocaleUpperCase('ru-RU'));
+  return text.replace(
+    /(^|\s)(\p{L})/gu,
+    (_, gap: string, letter: string) => gap + letter.toLocaleUpperCase('ru-RU'),
+  );
 }
 
 export function avatarText(name: string | null | undefined): string {
@@ -48,7 +51,9 @@ export function normalizeDashboardTask(raw: Task): DashboardTask {
 }
 
 /** `days_of_week` as an array (parsed from JSON text), and hidden habits dropped. */
-export function prepareHabits<H extends { shouldShow?: unknown; days_of_week?: unknown }>(raw: unknown): H[] {
+export function prepareHabits<H extends { shouldShow?: unknown; days_of_week?: unknown }>(
+  raw: unknown,
+): H[] {
   if (!Array.isArray(raw)) return [];
   const result: H[] = [];
   for (const habit of raw) {
@@ -101,7 +106,11 @@ function byLocalTime<T extends Pick<Task, 'time' | 'date'>>(list: T[]): T[] {
   return keyed.map((entry) => entry.task);
 }
 
-export function taskGroups<T extends DashboardTask>(tasks: readonly T[], today: string, tomorrow: string): TaskGroups<T> {
+export function taskGroups<T extends DashboardTask>(
+  tasks: readonly T[],
+  today: string,
+  tomorrow: string,
+): TaskGroups<T> {
   const groups: TaskGroups<T> = { overdue: [], today: [], tomorrow: [] };
   for (const task of tasks) {
     if (task.completed) continue;
@@ -117,7 +126,11 @@ export function taskGroups<T extends DashboardTask>(tasks: readonly T[], today: 
       if (holdsTomorrow && !holdsToday) groups.tomorrow.push(task);
     }
   }
-  return { overdue: byLocalTime(groups.overdue), today: byLocalTime(groups.today), tomorrow: byLocalTime(groups.tomorrow) };
+  return {
+    overdue: byLocalTime(groups.overdue),
+    today: byLocalTime(groups.today),
+    tomorrow: byLocalTime(groups.tomorrow),
+  };
 }
 
 export interface Progress {
@@ -140,7 +153,11 @@ export interface UpcomingEvent {
 }
 
 /** Events whose next occurrence is at most seven days after today's local midnight, earliest first. */
-export function upcomingEvents(events: readonly CalendarEvent[], now: number, zone: string): UpcomingEvent[] {
+export function upcomingEvents(
+  events: readonly CalendarEvent[],
+  now: number,
+  zone: string,
+): UpcomingEvent[] {
   const today = localParts(now, zone);
   const midnight = localMoment(today.year, today.month, today.day, 0, 0, 0, zone);
   const result: UpcomingEvent[] = [];
@@ -173,7 +190,8 @@ export interface FocusRecordLike {
 
 export function focusRemaining(session: FocusRecordLike, now: number): number {
   const left = session.timeLeft ?? 0;
-  if (session.isRunning && session.startedAt) return Math.max(0, left - Math.floor((now - session.startedAt) / 1000));
+  if (session.isRunning && session.startedAt)
+    return Math.max(0, left - Math.floor((now - session.startedAt) / 1000));
   return left;
 }
 
@@ -186,7 +204,14 @@ export function minutesSeconds(seconds: number): string {
 /** The day value under a habit of the row. */
 export function habitValueText(unit: unknown, value: unknown): string {
   const number = typeof value === 'number' ? value : Number(value);
-  if (value === null || value === undefined || value === '' || !Number.isFinite(number) || number <= 0) return '—';
+  if (
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    !Number.isFinite(number) ||
+    number <= 0
+  )
+    return '—';
   if (unit === 'Дни') return '✓';
   if (unit === 'Часы') return Number.isInteger(number) ? String(number) : number.toFixed(1);
   return String(number);
@@ -197,7 +222,11 @@ export function habitInitials(name: unknown): string {
 }
 
 /** The full update a dashboard toggle sends for a task. */
-export function taskToggleBody(task: DashboardTask, completed: boolean, nowIso: string): Record<string, unknown> {
+export function taskToggleBody(
+  task: DashboardTask,
+  completed: boolean,
+  nowIso: string,
+): Record<string, unknown> {
   return {
     title: task.title,
     date: task.date,
@@ -221,8 +250,15 @@ export function recordsAfterTap(
   next: number,
 ): HabitRecord[] {
   const id = Number(habitId);
-  const kept = records.filter((record) => !(Number(record.habitid) === id && Number(record.day) === date.day));
-  return next > 0 ? [...kept, { habitid: habitId, year: date.year, month: date.month, day: date.day, value: next }] : kept;
+  const kept = records.filter(
+    (record) => !(Number(record.habitid) === id && Number(record.day) === date.day),
+  );
+  return next > 0
+    ? [
+        ...kept,
+        { habitid: habitId, year: date.year, month: date.month, day: date.day, value: next },
+      ]
+    : kept;
 }
 
 export function folderOf(folders: readonly Folder[], folderId: unknown): Folder | null {

@@ -5,7 +5,14 @@ import { InfiniteWheel } from '@/tasks/time/InfiniteWheel';
 import { platform } from '@/platform/index';
 import { Button } from '@/ui/Button';
 import { Modal } from '@/ui/Modal';
-import { DRUM_DAYS, DRUM_MONTHS, drumResult, drumStart, drumYears, type DrumValue } from './drumValues';
+import {
+  DRUM_DAYS,
+  DRUM_MONTHS,
+  drumResult,
+  drumStart,
+  drumYears,
+  type DrumValue,
+} from './drumValues';
 
 export interface DateDrumPickerProps {
   visible: boolean;

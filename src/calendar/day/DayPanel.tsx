@@ -38,8 +38,18 @@ function recordOf(records: readonly HabitRecord[], habit: Habit): HabitRecord | 
 
 function SectionHead({ title, color, link }: { title: string; color: string; link?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44, marginTop: 8 }}>
-      <h3 style={{ margin: 0, fontSize: 14, fontWeight: 800, letterSpacing: '0.04em', color }}>{title}</h3>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: 44,
+        marginTop: 8,
+      }}
+    >
+      <h3 style={{ margin: 0, fontSize: 14, fontWeight: 800, letterSpacing: '0.04em', color }}>
+        {title}
+      </h3>
       {link}
     </div>
   );
@@ -59,10 +69,12 @@ export function DayPanel(props: DayPanelProps) {
       setDragY(0);
       if (my > 0 && closesOnRelease(my, dy > 0 ? vy : 0)) props.onClose();
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    { axis: 'y', filterTaps: true },
   );
 
-  const title = `${date.day} ${MONTH_NAMES_GENITIVE[date.month]} ${date.year}`.toLocaleUpperCase('ru-RU');
+  const title = `${date.day} ${MONTH_NAMES_GENITIVE[date.month]} ${date.year}`.toLocaleUpperCase(
+    'ru-RU',
+  );
   const doneTasks = data.dayTasks.filter((task) => task.done).length;
   const linkStyle: CSSProperties = {
     minHeight: 44,
@@ -74,7 +86,11 @@ export function DayPanel(props: DayPanelProps) {
     fontWeight: 800,
     cursor: 'pointer',
   };
-  const iconButton: CSSProperties = { color: colors.textMuted, border: 'none', background: 'transparent' };
+  const iconButton: CSSProperties = {
+    color: colors.textMuted,
+    border: 'none',
+    background: 'transparent',
+  };
 
   return (
     <section
@@ -85,7 +101,9 @@ export function DayPanel(props: DayPanelProps) {
         background: colors.surface,
         color: colors.textMain,
         borderTop: `1px solid ${colors.borderSubtle}`,
-        borderRadius: props.floating ? `${spacing.radiusXl}px ${spacing.radiusXl}px 0 0` : spacing.radiusLg,
+        borderRadius: props.floating
+          ? `${spacing.radiusXl}px ${spacing.radiusXl}px 0 0`
+          : spacing.radiusLg,
         transform: dragY ? `translateY(${dragY}px)` : undefined,
         transition: dragY ? 'none' : 'transform 200ms ease-out',
       }}
@@ -93,12 +111,20 @@ export function DayPanel(props: DayPanelProps) {
       <div
         {...bind()}
         aria-hidden
-        style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 6px', touchAction: 'none', cursor: 'grab' }}
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          padding: '10px 0 6px',
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
       >
         <div style={{ width: 44, height: 5, borderRadius: 3, background: colors.border }} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 0 20px' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 800, letterSpacing: '0.04em' }}>{title}</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 800, letterSpacing: '0.04em' }}>
+          {title}
+        </h2>
         <button
           type="button"
           onClick={props.onAddEvent}
@@ -120,7 +146,13 @@ export function DayPanel(props: DayPanelProps) {
           <Plus size={16} aria-hidden />
           СОБЫТИЕ
         </button>
-        <button type="button" className="vq-icon-button" aria-label="Закрыть" onClick={props.onClose} style={iconButton}>
+        <button
+          type="button"
+          className="vq-icon-button"
+          aria-label="Закрыть"
+          onClick={props.onClose}
+          style={iconButton}
+        >
           <X size={22} aria-hidden />
         </button>
       </div>
@@ -129,12 +161,24 @@ export function DayPanel(props: DayPanelProps) {
           <>
             <SectionHead title="События дня" color={EVENT_PINK} />
             {data.dayEvents.map((event) => (
-              <div key={String(event.id)} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48 }}>
+              <div
+                key={String(event.id)}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48 }}
+              >
                 <span aria-hidden style={{ fontSize: 20 }}>
                   {eventIcon(event.type)}
                 </span>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{event.name}</div>
+                  <div
+                    style={{
+                      fontWeight: 700,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {event.name}
+                  </div>
                   {event.year !== null && event.year !== undefined && (
                     <div style={{ fontSize: 12, color: colors.textMuted }}>{event.year} г.</div>
                   )}
@@ -163,10 +207,16 @@ export function DayPanel(props: DayPanelProps) {
         )}
 
         <SectionHead
-          title={data.dayTasks.length > 0 ? `Задачи (${doneTasks}/${data.dayTasks.length})` : 'Задачи '}
+          title={
+            data.dayTasks.length > 0 ? `Задачи (${doneTasks}/${data.dayTasks.length})` : 'Задачи '
+          }
           color={colors.accent1}
           link={
-            <button type="button" style={linkStyle} onClick={() => props.onGoToTasks(dayKey(date.year, date.month, date.day))}>
+            <button
+              type="button"
+              style={linkStyle}
+              onClick={() => props.onGoToTasks(dayKey(date.year, date.month, date.day))}
+            >
               ПЕРЕЙТИ →
             </button>
           }
@@ -175,9 +225,14 @@ export function DayPanel(props: DayPanelProps) {
           <div style={{ color: colors.textMuted, fontSize: 14, padding: '6px 0' }}>Нет задач</div>
         ) : (
           data.dayTasks.map((task) => {
-            const time = task.time ? (utcTimeToLocal(task.time, task.date ?? null) ?? task.time) : null;
+            const time = task.time
+              ? (utcTimeToLocal(task.time, task.date ?? null) ?? task.time)
+              : null;
             return (
-              <div key={String(task.id)} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}>
+              <div
+                key={String(task.id)}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}
+              >
                 <span
                   aria-label={task.done ? 'Выполнена' : 'Не выполнена'}
                   role="img"
@@ -210,32 +265,62 @@ export function DayPanel(props: DayPanelProps) {
                 >
                   {task.title}
                 </span>
-                {time && <span style={{ fontSize: 13, color: colors.textMuted, fontVariantNumeric: 'tabular-nums' }}>{time}</span>}
+                {time && (
+                  <span
+                    style={{
+                      fontSize: 13,
+                      color: colors.textMuted,
+                      fontVariantNumeric: 'tabular-nums',
+                    }}
+                  >
+                    {time}
+                  </span>
+                )}
               </div>
             );
           })
         )}
 
         <SectionHead
-          title={data.habitsCount > 0 ? `Привычки (${data.doneHabits}/${data.habitsCount})` : 'Привычки '}
+          title={
+            data.habitsCount > 0 ? `Привычки (${data.doneHabits}/${data.habitsCount})` : 'Привычки '
+          }
           color={HABIT_YELLOW}
           link={
-            <button type="button" style={linkStyle} onClick={() => props.onGoToHabits(date.year, date.month + 1)}>
+            <button
+              type="button"
+              style={linkStyle}
+              onClick={() => props.onGoToHabits(date.year, date.month + 1)}
+            >
               ПЕРЕЙТИ →
             </button>
           }
         />
         {data.activeHabits.length === 0 ? (
-          <div style={{ color: colors.textMuted, fontSize: 14, padding: '6px 0' }}>Нет активных привычек</div>
+          <div style={{ color: colors.textMuted, fontSize: 14, padding: '6px 0' }}>
+            Нет активных привычек
+          </div>
         ) : (
           data.activeHabits.map((habit) => {
             const record = recordOf(data.dayHabitRecords, habit);
             const done = record !== undefined && isDoneRecordValue(record.value);
-            const shownValue = record && typeof record.value === 'number' && record.value > 0 ? `${record.value} ${habit.unit}` : null;
+            const shownValue =
+              record && typeof record.value === 'number' && record.value > 0
+                ? `${record.value} ${habit.unit}`
+                : null;
             return (
-              <div key={String(habit.id)} style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}>
+              <div
+                key={String(habit.id)}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}
+              >
                 {done ? (
-                  <Zap size={18} color={HABIT_YELLOW} fill={HABIT_YELLOW} aria-label="Выполнена" role="img" />
+                  <Zap
+                    size={18}
+                    color={HABIT_YELLOW}
+                    fill={HABIT_YELLOW}
+                    aria-label="Выполнена"
+                    role="img"
+                  />
                 ) : (
                   <ZapOff size={18} color={colors.textMuted} aria-label="Не выполнена" role="img" />
                 )}
@@ -251,7 +336,9 @@ export function DayPanel(props: DayPanelProps) {
                 >
                   {habit.name}
                 </span>
-                {shownValue && <span style={{ fontSize: 13, color: colors.textMuted }}>{shownValue}</span>}
+                {shownValue && (
+                  <span style={{ fontSize: 13, color: colors.textMuted }}>{shownValue}</span>
+                )}
               </div>
             );
           })

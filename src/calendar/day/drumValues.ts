@@ -2,7 +2,8 @@
 
 export const NO_YEAR = '—';
 
-const twoDigits = (count: number): string[] => Array.from({ length: count }, (_, i) => String(i + 1).padStart(2, '0'));
+const twoDigits = (count: number): string[] =>
+  Array.from({ length: count }, (_, i) => String(i + 1).padStart(2, '0'));
 
 export const DRUM_DAYS: readonly string[] = twoDigits(31);
 export const DRUM_MONTHS: readonly string[] = twoDigits(12);
@@ -20,7 +21,9 @@ export interface DrumValue {
 }
 
 /** What the wheels start on: the given value, with "01", "01" and "—" for what is missing. */
-export function drumStart(value: { day?: string | null; month?: string | null; year?: string | null } | null | undefined): DrumValue {
+export function drumStart(
+  value: { day?: string | null; month?: string | null; year?: string | null } | null | undefined,
+): DrumValue {
   return {
     day: value?.day || '01',
     month: value?.month || '01',

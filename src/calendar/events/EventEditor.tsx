@@ -6,7 +6,9 @@ import { Input } from '@/ui/Input';
 import { Modal } from '@/ui/Modal';
 import { EVENT_TYPES, formDateText, type EventForm } from './calendarEvent';
 
-const DateDrumPicker = lazy(() => import('@/calendar/day/DateDrumPicker').then((m) => ({ default: m.DateDrumPicker })));
+const DateDrumPicker = lazy(() =>
+  import('@/calendar/day/DateDrumPicker').then((m) => ({ default: m.DateDrumPicker })),
+);
 
 export interface EventEditorProps {
   visible: boolean;
@@ -23,7 +25,17 @@ export interface EventEditorProps {
 function Label({ text }: { text: string }) {
   const { colors } = useTheme();
   return (
-    <div style={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.1em', color: colors.textMuted, marginBottom: 8 }}>{text}</div>
+    <div
+      style={{
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: '0.1em',
+        color: colors.textMuted,
+        marginBottom: 8,
+      }}
+    >
+      {text}
+    </div>
   );
 }
 
@@ -41,7 +53,11 @@ export function EventEditor(props: EventEditorProps) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
         <div>
           <Label text="ТИП" />
-          <div role="radiogroup" aria-label="Тип" style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          <div
+            role="radiogroup"
+            aria-label="Тип"
+            style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}
+          >
             {EVENT_TYPES.map((row) => {
               const chosen = form.type === row.type;
               return (
@@ -113,11 +129,7 @@ export function EventEditor(props: EventEditorProps) {
         />
         <Button title={props.editing ? 'Сохранить' : 'Добавить'} onPress={props.onSave} />
         {props.editing && (
-          <Button
-            title="Удалить событие"
-            variant="danger"
-            onPress={props.onDelete}
-          />
+          <Button title="Удалить событие" variant="danger" onPress={props.onDelete} />
         )}
       </div>
       {props.pickerOpen && (

@@ -1,7 +1,17 @@
-import { editEventForm, eventBodyOf, formDateText, newEventForm, type EventForm } from './calendarEvent';
+import {
+  editEventForm,
+  eventBodyOf,
+  formDateText,
+  newEventForm,
+  type EventForm,
+} from './calendarEvent';
 import { layPendingEvents, type QueuedEventChange } from './pendingEvents';
 
-const form = (patch: Partial<EventForm>): EventForm => ({ ...newEventForm({ day: 5, month: 3 }), name: 'Мама', ...patch });
+const form = (patch: Partial<EventForm>): EventForm => ({
+  ...newEventForm({ day: 5, month: 3 }),
+  name: 'Мама',
+  ...patch,
+});
 
 describe('the event form', () => {
   it('starts a new event on the given day, else today, and an edit from the event', () => {
@@ -14,7 +24,9 @@ describe('the event form', () => {
       notify_before: '1',
     });
     expect(newEventForm({ day: 25, month: 12 }, 5, 3)).toMatchObject({ day: '05', month: '03' });
-    expect(editEventForm({ id: 1, name: 'Ира', day: '7', month: 1, year: 1990, notify_before: 3 })).toEqual({
+    expect(
+      editEventForm({ id: 1, name: 'Ира', day: '7', month: 1, year: 1990, notify_before: 3 }),
+    ).toEqual({
       name: 'Ира',
       type: 'birthday',
       day: '07',
@@ -39,7 +51,11 @@ describe('the event form', () => {
   });
 
   it('trims the name, reads the numbers and keeps 31 February as chosen', () => {
-    expect(eventBodyOf(form({ name: '  Мама ', day: '31', month: '02', year: '1960', type: 'important' }))).toEqual({
+    expect(
+      eventBodyOf(
+        form({ name: '  Мама ', day: '31', month: '02', year: '1960', type: 'important' }),
+      ),
+    ).toEqual({
       name: 'Мама',
       type: 'important',
       day: 31,
@@ -58,7 +74,12 @@ describe('queued changes laid over a reloaded event list', () => {
     { id: 1, name: 'Ира', day: 7, month: 1 },
     { id: 2, name: 'Олег', day: 8, month: 2 },
   ];
-  const entry = (method: string, url: string, body: unknown, temp_id: string | null = null): QueuedEventChange => ({
+  const entry = (
+    method: string,
+    url: string,
+    body: unknown,
+    temp_id: string | null = null,
+  ): QueuedEventChange => ({
     method,
     url,
     data: JSON.stringify(body),
@@ -83,6 +104,10 @@ describe('queued changes laid over a reloaded event list', () => {
 
   it('shows the server list unchanged with an empty queue and ignores unreadable entries', () => {
     expect(layPendingEvents(server, [])).toEqual(server);
-    expect(layPendingEvents(server, [{ method: 'PUT', url: '/birthdays/1', data: '{oops', temp_id: null }])).toEqual(server);
+    expect(
+      layPendingEvents(server, [
+        { method: 'PUT', url: '/birthdays/1', data: '{oops', temp_id: null },
+      ]),
+    ).toEqual(server);
   });
 });

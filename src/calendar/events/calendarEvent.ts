@@ -41,7 +41,12 @@ export interface EventBody {
 
 export const TEMP_EVENT_ID_PREFIX = 'temp-event-';
 
-export const EVENT_TYPES: ReadonlyArray<{ type: EventType; label: string; icon: string; dashboardIcon: string }> = [
+export const EVENT_TYPES: ReadonlyArray<{
+  type: EventType;
+  label: string;
+  icon: string;
+  dashboardIcon: string;
+}> = [
   { type: 'birthday', label: 'День рождения', icon: '🎂', dashboardIcon: '🎂' },
   { type: 'important', label: 'Важная дата', icon: '📌', dashboardIcon: '📌' },
   { type: 'event', label: 'Событие', icon: '⭐', dashboardIcon: '📅' },
@@ -60,14 +65,19 @@ export function dashboardEventIcon(type: unknown): string {
 /** A number, or numeric text read as an integer; NaN for anything else. */
 export function readInteger(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value))
+    return Number.parseInt(value, 10);
   return Number.NaN;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The form of a new event on the given day and month (1-12), today's when not given. */
-export function newEventForm(today: { day: number; month: number }, day?: number, month?: number): EventForm {
+export function newEventForm(
+  today: { day: number; month: number },
+  day?: number,
+  month?: number,
+): EventForm {
   return {
     name: '',
     type: 'birthday',

@@ -54,7 +54,12 @@ async function sendOrEnqueue<T>(
       if (!isOfflineError(error)) throw error;
     }
   }
-  await SyncQueue.enqueue(method, url, body ?? {}, options.tempId ? { tempId: options.tempId } : {});
+  await SyncQueue.enqueue(
+    method,
+    url,
+    body ?? {},
+    options.tempId ? { tempId: options.tempId } : {},
+  );
   return { status: 'queued' };
 }
 
@@ -65,10 +70,19 @@ export const EventService = {
   },
 
   /** Creates the event held on screen under `tempId`; answers the server's record. */
-  async createEventOffline(tempId: string, body: EventBody): Promise<EventWriteOutcome<CalendarEvent>> {
-    const write = sendOrEnqueue('POST', ENDPOINTS.birthdays, body, () => ApiClient.post<CalendarEvent>(ENDPOINTS.birthdays, body), {
-      tempId,
-    });
+  async createEventOffline(
+    tempId: string,
+    body: EventBody,
+  ): Promise<EventWriteOutcome<CalendarEvent>> {
+    const write = sendOrEnqueue(
+      'POST',
+      ENDPOINTS.birthdays,
+      body,
+      () => ApiClient.post<CalendarEvent>(ENDPOINTS.birthdays, body),
+      {
+        tempId,
+      },
+    );
     const answered = write.then(
       (outcome) => {
         if (outcome.status !== 'sent') return null;
@@ -82,26 +96,37 @@ export const EventService = {
     try {
       const outcome = await write;
       await answered;
-      return outcome.status === 'sent' ? { status: 'sent', data: { ...outcome.data, ...body } } : outcome;
+      return outcome.status === 'sent'
+        ? { status: 'sent', data: { ...outcome.data, ...body } }
+        : outcome;
     } finally {
       creationsInFlight.delete(tempId);
     }
   },
 
   /** Answers the id the update went to (the server's once a temporary id has one), or null when there is none. */
-  async updateEventOffline(id: EventId, body: EventBody): Promise<(EventWriteOutcome<unknown> & { id: EventId }) | null> {
+  async updateEventOffline(
+    id: EventId,
+    body: EventBody,
+  ): Promise<(EventWriteOutcome<unknown> & { id: EventId }) | null> {
     const address = await addressOf(id);
     if (!address) return null;
     const url = ENDPOINTS.birthday(address.id);
-    const outcome = await sendOrEnqueue('PUT', url, body, () => ApiClient.put(url, body), { mustQueue: address.mustQueue });
+    const outcome = await sendOrEnqueue('PUT', url, body, () => ApiClient.put(url, body), {
+      mustQueue: address.mustQueue,
+    });
     return { ...outcome, id: address.id };
   },
 
-  async deleteEventOffline(id: EventId): Promise<(EventWriteOutcome<unknown> & { id: EventId }) | null> {
+  async deleteEventOffline(
+    id: EventId,
+  ): Promise<(EventWriteOutcome<unknown> & { id: EventId }) | null> {
     const address = await addressOf(id);
     if (!address) return null;
     const url = ENDPOINTS.birthday(address.id);
-    const outcome = await sendOrEnqueue('DELETE', url, null, () => ApiClient.delete(url), { mustQueue: address.mustQueue });
+    const outcome = await sendOrEnqueue('DELETE', url, null, () => ApiClient.delete(url), {
+      mustQueue: address.mustQueue,
+    });
     return { ...outcome, id: address.id };
   },
 };

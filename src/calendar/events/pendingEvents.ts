@@ -17,7 +17,9 @@ function pathOf(url: string): string {
 function bodyOf(entry: QueuedEventChange): Record<string, unknown> | null {
   try {
     const body: unknown = JSON.parse(entry.data ?? 'null');
-    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -27,14 +29,24 @@ function bodyOf(entry: QueuedEventChange): Record<string, unknown> | null {
  * Queued creations appear under their temporary id, queued edits change the event they
  * name, queued deletions hide it; all in queue order. Entries for other records are ignored.
  */
-export function layPendingEvents(list: readonly CalendarEvent[], queue: readonly QueuedEventChange[]): CalendarEvent[] {
-  const result: CalendarEvent[] = list.filter((event) => event !== null && typeof event === 'object');
+export function layPendingEvents(
+  list: readonly CalendarEvent[],
+  queue: readonly QueuedEventChange[],
+): CalendarEvent[] {
+  const result: CalendarEvent[] = list.filter(
+    (event) => event !== null && typeof event === 'object',
+  );
   for (const entry of queue) {
     const method = entry.method.toUpperCase();
     const path = pathOf(entry.url);
     if (method === 'POST' && LIST_PATH.test(path)) {
       const body = bodyOf(entry);
-      if (!body || !isTempId(entry.temp_id) || result.some((event) => String(event.id) === entry.temp_id)) continue;
+      if (
+        !body ||
+        !isTempId(entry.temp_id) ||
+        result.some((event) => String(event.id) === entry.temp_id)
+      )
+        continue;
       result.push({ ...(body as unknown as CalendarEvent), id: entry.temp_id, offline: true });
       continue;
     }

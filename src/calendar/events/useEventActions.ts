@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { cancelBirthdayNotification, scheduleBirthdayNotification } from '@/notifications/scheduler';
+import {
+  cancelBirthdayNotification,
+  scheduleBirthdayNotification,
+} from '@/notifications/scheduler';
 import { platform } from '@/platform/index';
 import { localParts } from '@/tasks/recurrence/localCalendar';
 import {
@@ -53,19 +56,31 @@ export function useEventActions({ setEvents, reload, bumpAll }: EventActionsDeps
   deps.current = { setEvents, reload, bumpAll };
 
   const openNewEvent = useCallback((day?: number, month?: number) => {
-    setEditor({ visible: true, editing: null, form: newEventForm(todayParts(), day, month), pickerOpen: false });
+    setEditor({
+      visible: true,
+      editing: null,
+      form: newEventForm(todayParts(), day, month),
+      pickerOpen: false,
+    });
   }, []);
 
   const openEditEvent = useCallback((event: CalendarEvent) => {
     setEditor({ visible: true, editing: event, form: editEventForm(event), pickerOpen: false });
   }, []);
 
-  const closeEditor = useCallback(() => setEditor((current) => ({ ...current, visible: false, pickerOpen: false })), []);
-  const changeForm = useCallback(
-    (patch: Partial<EventForm>) => setEditor((current) => ({ ...current, form: { ...current.form, ...patch } })),
+  const closeEditor = useCallback(
+    () => setEditor((current) => ({ ...current, visible: false, pickerOpen: false })),
     [],
   );
-  const setPickerOpen = useCallback((pickerOpen: boolean) => setEditor((current) => ({ ...current, pickerOpen })), []);
+  const changeForm = useCallback(
+    (patch: Partial<EventForm>) =>
+      setEditor((current) => ({ ...current, form: { ...current.form, ...patch } })),
+    [],
+  );
+  const setPickerOpen = useCallback(
+    (pickerOpen: boolean) => setEditor((current) => ({ ...current, pickerOpen })),
+    [],
+  );
 
   const saveEvent = useCallback(async () => {
     const { form, editing } = editorRef.current;
@@ -74,7 +89,11 @@ export function useEventActions({ setEvents, reload, bumpAll }: EventActionsDeps
     const { setEvents: set } = deps.current;
     const tempId = `${TEMP_EVENT_ID_PREFIX}${platform().clock.now()}`;
     if (editing) {
-      set((list) => list.map((event) => (String(event.id) === String(editing.id) ? { ...event, ...body } : event)));
+      set((list) =>
+        list.map((event) =>
+          String(event.id) === String(editing.id) ? { ...event, ...body } : event,
+        ),
+      );
     } else {
       set((list) => [...list, { ...body, id: tempId }]);
     }
@@ -120,7 +139,17 @@ export function useEventActions({ setEvents, reload, bumpAll }: EventActionsDeps
     if (editing) void deleteEvent(editing.id);
   }, [deleteEvent]);
 
-  return { editor, openNewEvent, openEditEvent, closeEditor, changeForm, setPickerOpen, saveEvent, deleteEvent, deleteEdited };
+  return {
+    editor,
+    openNewEvent,
+    openEditEvent,
+    closeEditor,
+    changeForm,
+    setPickerOpen,
+    saveEvent,
+    deleteEvent,
+    deleteEdited,
+  };
 }
 
 export type EventActions = ReturnType<typeof useEventActions>;

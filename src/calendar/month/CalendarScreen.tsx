@@ -23,7 +23,9 @@ import { WeekStrip } from './WeekStrip';
 import { addDays, dayKey, sameDate, stepMonth, weekStartOf, type CalendarDate } from './weekMath';
 import './calendar.css';
 
-const EventEditor = lazy(() => import('@/calendar/events/EventEditor').then((m) => ({ default: m.EventEditor })));
+const EventEditor = lazy(() =>
+  import('@/calendar/events/EventEditor').then((m) => ({ default: m.EventEditor })),
+);
 
 type ViewMode = 'month' | 'week';
 
@@ -108,7 +110,12 @@ export function CalendarScreen() {
   const dayData = useMemo(
     () =>
       buildDayData(
-        { tasks: data.tasks, habits: data.habits, habitRecords: data.habitRecords, events: data.events },
+        {
+          tasks: data.tasks,
+          habits: data.habits,
+          habitRecords: data.habitRecords,
+          events: data.events,
+        },
         shown.year,
         shown.month,
         weekStart,
@@ -130,7 +137,11 @@ export function CalendarScreen() {
       }
       const next = addDays(weekStart, 7 * direction);
       setWeekStart(next);
-      setShown((current) => (current.year === next.year && current.month === next.month ? current : { year: next.year, month: next.month }));
+      setShown((current) =>
+        current.year === next.year && current.month === next.month
+          ? current
+          : { year: next.year, month: next.month },
+      );
     },
     [viewMode, weekStart],
   );
@@ -155,10 +166,12 @@ export function CalendarScreen() {
       }
       return state;
     },
-    { filterTaps: true, pointer: { touch: true } },
+    { filterTaps: true },
   );
 
-  const selectedData = selected ? (dayData.get(dayKey(selected.year, selected.month, selected.day)) ?? EMPTY_DAY) : null;
+  const selectedData = selected
+    ? (dayData.get(dayKey(selected.year, selected.month, selected.day)) ?? EMPTY_DAY)
+    : null;
   const weekEnd = addDays(weekStart, 6);
   const title =
     viewMode === 'month'
@@ -213,33 +226,87 @@ export function CalendarScreen() {
       <div
         {...bindSwipe()}
         data-testid="calendar-screen"
-        style={{ minHeight: '100dvh', padding: '12px 12px 150px', boxSizing: 'border-box', touchAction: 'pan-y' }}
+        style={{
+          minHeight: '100dvh',
+          padding: '12px 12px 150px',
+          boxSizing: 'border-box',
+          touchAction: 'pan-y',
+        }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
-          <button type="button" className="vq-icon-button" aria-label="Назад" onClick={() => step(-1)} style={arrowStyle}>
+        <header
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}
+        >
+          <button
+            type="button"
+            className="vq-icon-button"
+            aria-label="Назад"
+            onClick={() => step(-1)}
+            style={arrowStyle}
+          >
             <ChevronLeft size={26} aria-hidden />
           </button>
           <button
             type="button"
             onClick={goToday}
             aria-label={`${title}, ${shown.year}. Вернуться к сегодня`}
-            style={{ flex: 1, minWidth: 0, minHeight: 48, border: 'none', background: 'transparent', color: colors.textMain, cursor: 'pointer' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 48,
+              border: 'none',
+              background: 'transparent',
+              color: colors.textMain,
+              cursor: 'pointer',
+            }}
           >
             <div
               data-testid="calendar-title"
-              style={{ fontSize: viewMode === 'month' ? 22 : 17, fontWeight: 900, letterSpacing: '0.04em', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                fontSize: viewMode === 'month' ? 22 : 17,
+                fontWeight: 900,
+                letterSpacing: '0.04em',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {title}
             </div>
-            <div style={{ fontSize: 13, color: colors.textMuted, fontWeight: 700 }}>{shown.year}</div>
+            <div style={{ fontSize: 13, color: colors.textMuted, fontWeight: 700 }}>
+              {shown.year}
+            </div>
           </button>
-          <button type="button" className="vq-icon-button" aria-label="Вперёд" onClick={() => step(1)} style={arrowStyle}>
+          <button
+            type="button"
+            className="vq-icon-button"
+            aria-label="Вперёд"
+            onClick={() => step(1)}
+            style={arrowStyle}
+          >
             <ChevronRight size={26} aria-hidden />
           </button>
         </header>
 
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, margin: '8px 0 12px' }}>
-          <div role="tablist" aria-label="Вид" style={{ display: 'flex', padding: 3, borderRadius: spacing.radiusRound, background: colors.surface, border: `1px solid ${colors.borderSubtle}` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 8,
+            margin: '8px 0 12px',
+          }}
+        >
+          <div
+            role="tablist"
+            aria-label="Вид"
+            style={{
+              display: 'flex',
+              padding: 3,
+              borderRadius: spacing.radiusRound,
+              background: colors.surface,
+              border: `1px solid ${colors.borderSubtle}`,
+            }}
+          >
             {switchButton('month', 'Месяц', () => setViewMode('month'))}
             {switchButton('week', 'Неделя', () => {
               setViewMode('week');
@@ -275,13 +342,35 @@ export function CalendarScreen() {
             <Spinner size={36} color={colors.accent1} label="Загрузка календаря" />
           </div>
         ) : viewMode === 'month' ? (
-          <MonthGrid year={shown.year} month={shown.month} dayData={dayData} today={today} selected={selected} onSelect={selectDay} />
+          <MonthGrid
+            year={shown.year}
+            month={shown.month}
+            dayData={dayData}
+            today={today}
+            selected={selected}
+            onSelect={selectDay}
+          />
         ) : (
           <>
-            <WeekStrip weekStart={weekStart} dayData={dayData} today={today} selected={selected} onSelect={selectDay} />
+            <WeekStrip
+              weekStart={weekStart}
+              dayData={dayData}
+              today={today}
+              selected={selected}
+              onSelect={selectDay}
+            />
             <div style={{ marginTop: 12 }}>
               {panel ?? (
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '48px 0', color: colors.textMuted }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 8,
+                    padding: '48px 0',
+                    color: colors.textMuted,
+                  }}
+                >
                   <CalendarDays size={48} aria-hidden style={{ opacity: 0.4 }} />
                   Выберите день
                 </div>
@@ -290,7 +379,17 @@ export function CalendarScreen() {
           </>
         )}
 
-        <div style={{ marginTop: 16, display: 'flex', flexWrap: 'wrap', gap: '6px 14px', fontSize: 12, color: colors.textMuted }} aria-label="Обозначения">
+        <div
+          style={{
+            marginTop: 16,
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: '6px 14px',
+            fontSize: 12,
+            color: colors.textMuted,
+          }}
+          aria-label="Обозначения"
+        >
           <span>✅ задачи</span>
           <span>⚡ привычки</span>
           <span>🎂 📌 ⭐ события</span>
@@ -303,7 +402,12 @@ export function CalendarScreen() {
       <TutorialButton
         onPress={tutorial.restartTutorial}
         onLongPress={tutorial.restartTutorial}
-        style={{ position: 'fixed', left: 16, bottom: `calc(80px + var(--vq-safe-bottom))`, zIndex: 10 }}
+        style={{
+          position: 'fixed',
+          left: 16,
+          bottom: `calc(80px + var(--vq-safe-bottom))`,
+          zIndex: 10,
+        }}
       />
       <TutorialOverlay
         visible={tutorial.isVisible}

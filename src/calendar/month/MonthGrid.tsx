@@ -49,7 +49,11 @@ const Cell = memo(function Cell(props: {
         : colors.surface;
   const marked = props.isSelected || props.isToday;
   const stickers = data ? cellStickers(data) : [];
-  const label = [`${date.day}`, data && data.totalTasks > 0 ? `задачи ${data.doneTasks} из ${data.totalTasks}` : '', data && data.habitsCount > 0 ? `привычки ${data.doneHabits} из ${data.habitsCount}` : '']
+  const label = [
+    `${date.day}`,
+    data && data.totalTasks > 0 ? `задачи ${data.doneTasks} из ${data.totalTasks}` : '',
+    data && data.habitsCount > 0 ? `привычки ${data.doneHabits} из ${data.habitsCount}` : '',
+  ]
     .filter(Boolean)
     .join(', ');
   return (
@@ -76,13 +80,19 @@ const Cell = memo(function Cell(props: {
         </span>
       )}
       {data && data.totalTasks > 0 && (
-        <span className="vq-cal-cell__count" style={{ color: data.allDone ? colors.accent1 : colors.textMuted }}>
+        <span
+          className="vq-cal-cell__count"
+          style={{ color: data.allDone ? colors.accent1 : colors.textMuted }}
+        >
           <Check size={10} aria-hidden />
           {data.doneTasks}/{data.totalTasks}
         </span>
       )}
       {data && data.habitsCount > 0 && (
-        <span className="vq-cal-cell__count" style={{ color: data.goodHabits ? HABIT_YELLOW : colors.textMuted }}>
+        <span
+          className="vq-cal-cell__count"
+          style={{ color: data.goodHabits ? HABIT_YELLOW : colors.textMuted }}
+        >
           <Zap size={10} aria-hidden />
           {data.doneHabits}/{data.habitsCount}
         </span>

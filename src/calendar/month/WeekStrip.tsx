@@ -25,8 +25,10 @@ export function WeekStrip({ weekStart, dayData, today, selected, onSelect }: Wee
         const isToday = sameDate(date, today);
         const red = isWeekend(date) && !isSelected;
         const dots: string[] = [];
-        if (data && data.totalTasks > 0) dots.push(data.allDone ? colors.accent1 : colors.textMuted);
-        if (data && data.habitsCount > 0 && data.doneHabits > 0) dots.push(data.goodHabits ? HABIT_YELLOW : colors.textMuted);
+        if (data && data.totalTasks > 0)
+          dots.push(data.allDone ? colors.accent1 : colors.textMuted);
+        if (data && data.habitsCount > 0 && data.doneHabits > 0)
+          dots.push(data.goodHabits ? HABIT_YELLOW : colors.textMuted);
         if (data && data.dayEvents.length > 0) dots.push(EVENT_PINK);
         return (
           <button
@@ -41,15 +43,26 @@ export function WeekStrip({ weekStart, dayData, today, selected, onSelect }: Wee
             style={{
               borderRadius: spacing.radiusMd,
               border: `1px solid ${isSelected ? colors.accent1 : colors.borderSubtle}`,
-              background: isSelected ? colors.accent1 : isToday ? withAlpha(colors.accent1, 0.18) : colors.surface,
+              background: isSelected
+                ? colors.accent1
+                : isToday
+                  ? withAlpha(colors.accent1, 0.18)
+                  : colors.surface,
               color: isSelected ? colors.accentText : red ? colors.danger1 : colors.textMain,
             }}
           >
-            <span style={{ fontSize: 11, fontWeight: 700, opacity: 0.85 }}>{WEEKDAY_LABELS[i]}</span>
+            <span style={{ fontSize: 11, fontWeight: 700, opacity: 0.85 }}>
+              {WEEKDAY_LABELS[i]}
+            </span>
             <span style={{ fontSize: 18, fontWeight: 800 }}>{date.day}</span>
             <span className="vq-week-chip__dots" aria-hidden>
               {dots.map((color, d) => (
-                <span key={d} style={{ background: isSelected && color !== EVENT_PINK ? colors.accentText : color }} />
+                <span
+                  key={d}
+                  style={{
+                    background: isSelected && color !== EVENT_PINK ? colors.accentText : color,
+                  }}
+                />
               ))}
             </span>
           </button>

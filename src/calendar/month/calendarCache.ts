@@ -15,6 +15,9 @@ export async function readEntry<T>(entry: { type: string; sub: string }): Promis
   return CacheManager.get<T>(entry.type, entry.sub);
 }
 
-export async function writeEntry(entry: { type: string; sub: string }, value: unknown): Promise<void> {
+export async function writeEntry(
+  entry: { type: string; sub: string },
+  value: unknown,
+): Promise<void> {
   await CacheManager.set(entry.type, entry.sub, value);
 }

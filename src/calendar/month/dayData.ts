@@ -30,7 +30,8 @@ export interface CalendarLists {
 /** A record's value counts when it is the text "✓" or converts to a number above 0. */
 export function isDoneRecordValue(value: unknown): boolean {
   if (value === '✓') return true;
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') return false;
+  if (value === null || value === undefined || value === '' || typeof value === 'boolean')
+    return false;
   const number = Number(value);
   return Number.isFinite(number) && number > 0;
 }
@@ -91,7 +92,9 @@ export function getDayData(index: DayIndex, date: CalendarDate): DayData {
   const { year, month, day } = date;
   const dayTasks = index.tasksByDay.get(dayKey(year, month, day)) ?? NO_TASKS;
   const doneTasks = dayTasks.reduce((count, task) => count + (task.done ? 1 : 0), 0);
-  const activeHabits = index.habits.filter((habit) => isHabitDayActive(habit, year, month + 1, day));
+  const activeHabits = index.habits.filter((habit) =>
+    isHabitDayActive(habit, year, month + 1, day),
+  );
   const activeIds = new Set(activeHabits.map((habit) => idKey(habit.id)));
   const dayHabitRecords = index.recordsByDay.get(day) ?? NO_RECORDS;
   let doneHabits = 0;
@@ -115,11 +118,17 @@ export function getDayData(index: DayIndex, date: CalendarDate): DayData {
 }
 
 /** Every day of the shown month, and the seven days of the shown week, by day key. */
-export function buildDayData(lists: CalendarLists, year: number, month: number, weekStart: CalendarDate): Map<string, DayData> {
+export function buildDayData(
+  lists: CalendarLists,
+  year: number,
+  month: number,
+  weekStart: CalendarDate,
+): Map<string, DayData> {
   const index = indexLists(lists);
   const result = new Map<string, DayData>();
   const last = daysInMonth(year, month);
-  for (let day = 1; day <= last; day++) result.set(dayKey(year, month, day), getDayData(index, { year, month, day }));
+  for (let day = 1; day <= last; day++)
+    result.set(dayKey(year, month, day), getDayData(index, { year, month, day }));
   for (let i = 0; i < 7; i++) {
     const date = addDays(weekStart, i);
     const key = dayKey(date.year, date.month, date.day);

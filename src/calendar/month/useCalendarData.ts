@@ -52,7 +52,8 @@ export function useCalendarData(year: number, month: number): CalendarData {
       if (cachedRecords !== null) setHabitRecords(asList(cachedRecords));
       if (cachedHabits !== null) setHabits(prepareHabits<Habit>(cachedHabits));
       // Changes still waiting in the queue stay visible over the cached list too.
-      if (cachedEvents !== null || queue.length > 0) setEvents(layPendingEvents(asList(cachedEvents), queue));
+      if (cachedEvents !== null || queue.length > 0)
+        setEvents(layPendingEvents(asList(cachedEvents), queue));
 
       try {
         const [taskBody, recordBody, habitBody, eventBody] = await Promise.all([
@@ -61,7 +62,12 @@ export function useCalendarData(year: number, month: number): CalendarData {
           ApiClient.get<unknown>(ENDPOINTS.habitsOfMonth(year, month1)),
           ApiClient.get<unknown>(ENDPOINTS.birthdays),
         ]);
-        const fresh = { tasks: asList(taskBody.data), records: asList(recordBody.data), habits: asList(habitBody.data), events: asList(eventBody.data) };
+        const fresh = {
+          tasks: asList(taskBody.data),
+          records: asList(recordBody.data),
+          habits: asList(habitBody.data),
+          events: asList(eventBody.data),
+        };
         await Promise.all([
           writeEntry(calendarCache.tasks(key), fresh.tasks),
           writeEntry(calendarCache.records(key), fresh.records),
@@ -75,7 +81,10 @@ export function useCalendarData(year: number, month: number): CalendarData {
         setHabits(prepareHabits<Habit>(fresh.habits));
         setEvents(layPendingEvents(fresh.events as CalendarEvent[], queueNow));
       } catch (error) {
-        console.info('📵 Calendar: keeping the cached month', (error as { message?: string })?.message ?? error);
+        console.info(
+          '📵 Calendar: keeping the cached month',
+          (error as { message?: string })?.message ?? error,
+        );
       }
     } finally {
       if (current()) setLoading(false);
@@ -104,4 +113,3 @@ export function useFocusGuard() {
     },
   };
 }
-

@@ -38,7 +38,11 @@ export function leadingBlanks(year: number, month: number): number {
   return (weekdayOf({ year, month, day: 1 }) + 6) % 7;
 }
 
-export function stepMonth(year: number, month: number, step: number): { year: number; month: number } {
+export function stepMonth(
+  year: number,
+  month: number,
+  step: number,
+): { year: number; month: number } {
   const index = year * 12 + month + step;
   return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
 }
@@ -55,6 +59,9 @@ export function isWeekend(date: CalendarDate): boolean {
   return w === 0 || w === 6;
 }
 
-export function sameDate(a: CalendarDate | null | undefined, b: CalendarDate | null | undefined): boolean {
+export function sameDate(
+  a: CalendarDate | null | undefined,
+  b: CalendarDate | null | undefined,
+): boolean {
   return !!a && !!b && a.year === b.year && a.month === b.month && a.day === b.day;
 }
