@@ -138,10 +138,12 @@ export function DashboardScreen() {
     [data.tasks, today, tomorrow],
   );
   const progress = useMemo(() => progressOf(data.tasks), [data.tasks, today]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Days left only change at midnight, so today's text stands for the clock here.
   const events = useMemo(
     () => upcomingEvents(data.birthdays, clock, zone),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [data.birthdays, today, zone],
-  ); // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const todaysHabits = useMemo(
     () => data.habits.filter((habit) => isHabitDayActive(habit, now.year, now.month, now.day)),
     [data.habits, now.year, now.month, now.day],
