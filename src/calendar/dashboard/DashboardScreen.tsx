@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useTabNavigation } from '@/app/shell/TabNavigation';
 import { linearGradient, withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import { dashboardEventIcon } from '@/calendar/events/calendarEvent';
 import { ApiClient } from '@/data/apiClient';
 import { ENDPOINTS } from '@/data/endpoints';
@@ -377,7 +378,7 @@ export function DashboardScreen() {
                 alignItems: 'center',
                 justifyContent: 'center',
                 background: linearGradient(colors.gradientPrimary),
-                color: colors.accentText,
+                color: ON_ACCENT,
                 fontWeight: 900,
                 fontSize: 17,
               }}

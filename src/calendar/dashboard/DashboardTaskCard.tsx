@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { memo, useRef, useState } from 'react';
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import type { Folder } from '@/tasks/model/task';
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
 import { isoDate } from '@/calendar/todayCounters';
@@ -185,7 +186,7 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
             borderRadius: 8,
             border: `2px solid ${task.completed ? colors.accent1 : colors.border}`,
             background: task.completed ? colors.accent1 : 'transparent',
-            color: colors.accentText,
+            color: ON_ACCENT,
           }}
         >
           {task.completed ? '✓' : null}

@@ -1,4 +1,5 @@
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import type { Subtask } from '@/tasks/model/task';
 import { Button } from '@/ui/Button';
 import { Modal } from '@/ui/Modal';
@@ -70,7 +71,7 @@ export function SubtasksSheet({
                     borderRadius: 12,
                     border: `2px solid ${subtask.completed ? colors.accent1 : colors.border}`,
                     background: subtask.completed ? colors.accent1 : 'transparent',
-                    color: colors.accentText,
+                    color: ON_ACCENT,
                     fontSize: 13,
                     fontWeight: 800,
                   }}

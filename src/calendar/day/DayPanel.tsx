@@ -3,6 +3,7 @@ import { Check, Pencil, Plus, Trash2, X, Zap, ZapOff } from 'lucide-react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import { eventIcon, readInteger, type CalendarEvent } from '@/calendar/events/calendarEvent';
 import type { DayData } from '@/calendar/month/dayData';
 import { isDoneRecordValue } from '@/calendar/month/dayData';
@@ -122,7 +123,16 @@ export function DayPanel(props: DayPanelProps) {
         <div style={{ width: 44, height: 5, borderRadius: 3, background: colors.border }} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 0 20px' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 800, letterSpacing: '0.04em' }}>
+        <h2
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 16,
+            fontWeight: 800,
+            letterSpacing: '0.03em',
+          }}
+        >
           {title}
         </h2>
         <button
@@ -156,7 +166,10 @@ export function DayPanel(props: DayPanelProps) {
           <X size={22} aria-hidden />
         </button>
       </div>
-      <div className="vq-day-panel__body" style={{ padding: '4px 20px 20px' }}>
+      <div
+        className="vq-day-panel__body"
+        style={{ padding: props.floating ? '4px 20px 56px' : '4px 20px 20px' }}
+      >
         {data.dayEvents.length > 0 && (
           <>
             <SectionHead title="События дня" color={EVENT_PINK} />
@@ -246,7 +259,7 @@ export function DayPanel(props: DayPanelProps) {
                     borderRadius: 6,
                     border: `2px solid ${task.done ? colors.accent1 : colors.border}`,
                     background: task.done ? colors.accent1 : 'transparent',
-                    color: colors.accentText,
+                    color: ON_ACCENT,
                   }}
                 >
                   {task.done ? <Check size={14} aria-hidden /> : null}

@@ -1,6 +1,7 @@
 import { CalendarDays } from 'lucide-react';
 import { lazy, Suspense } from 'react';
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import { Button } from '@/ui/Button';
 import { Input } from '@/ui/Input';
 import { Modal } from '@/ui/Modal';
@@ -73,7 +74,7 @@ export function EventEditor(props: EventEditorProps) {
                     borderRadius: spacing.radiusRound,
                     border: `1px solid ${chosen ? colors.accent1 : colors.border}`,
                     background: chosen ? colors.accent1 : 'transparent',
-                    color: chosen ? colors.accentText : colors.textMain,
+                    color: chosen ? ON_ACCENT : colors.textMain,
                     fontSize: 14,
                     fontWeight: 700,
                     cursor: 'pointer',

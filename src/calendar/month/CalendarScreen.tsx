@@ -4,6 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useTabNavigation } from '@/app/shell/TabNavigation';
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import { DayPanel, EVENT_PINK } from '@/calendar/day/DayPanel';
 import { useEventActions } from '@/calendar/events/useEventActions';
 import { useDataSync } from '@/data/useDataSync';
@@ -211,7 +212,7 @@ export function CalendarScreen() {
         border: 'none',
         borderRadius: spacing.radiusRound,
         background: viewMode === mode ? colors.accent1 : 'transparent',
-        color: viewMode === mode ? colors.accentText : colors.textMuted,
+        color: viewMode === mode ? ON_ACCENT : colors.textMuted,
         fontSize: 13,
         fontWeight: 800,
         cursor: 'pointer',

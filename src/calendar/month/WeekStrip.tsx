@@ -1,5 +1,6 @@
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
+import { ON_ACCENT } from '@/calendar/onAccent';
 import { EVENT_PINK, HABIT_YELLOW } from '@/calendar/day/DayPanel';
 import { WEEKDAY_LABELS } from './calendarNames';
 import type { DayData } from './dayData';
@@ -48,7 +49,7 @@ export function WeekStrip({ weekStart, dayData, today, selected, onSelect }: Wee
                 : isToday
                   ? withAlpha(colors.accent1, 0.18)
                   : colors.surface,
-              color: isSelected ? colors.accentText : red ? colors.danger1 : colors.textMain,
+              color: isSelected ? ON_ACCENT : red ? colors.danger1 : colors.textMain,
             }}
           >
             <span style={{ fontSize: 11, fontWeight: 700, opacity: 0.85 }}>
@@ -60,7 +61,7 @@ export function WeekStrip({ weekStart, dayData, today, selected, onSelect }: Wee
                 <span
                   key={d}
                   style={{
-                    background: isSelected && color !== EVENT_PINK ? colors.accentText : color,
+                    background: isSelected && color !== EVENT_PINK ? ON_ACCENT : color,
                   }}
                 />
               ))}
