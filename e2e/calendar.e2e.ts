@@ -25,6 +25,13 @@ async function openCalendar(page: Page) {
   await expect(page.getByRole('grid', { name: 'Месяц' })).toBeVisible();
 }
 
+/** Taps a day; the day is scrolled to the top first, so a panel over the lower part never hides it. */
+async function tapCell(page: Page, key: string) {
+  const cell = page.getByTestId(`cell-${key}`);
+  await cell.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await cell.click();
+}
+
 async function eventNames(
   request: Parameters<typeof registerViaApi>[0],
   token: string,
@@ -69,14 +76,14 @@ test('month and week views, the day panel, events through the drum picker, onlin
   await page.setViewportSize({ width: 390, height: 844 });
 
   // A tap opens the day panel; the same tap again closes it.
-  await todayCell.click();
+  await tapCell(page, today.key);
   const panel = page.getByTestId('day-panel');
   await expect(panel).toBeVisible();
   await expect(panel.getByText(/^Задачи \(\d+\/\d+\)$/)).toBeVisible();
   await expect(panel.getByText('Утренняя зарядка')).toBeVisible();
   await expect(panel.getByText('Медитация')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('calendar-day-panel.png') });
-  await todayCell.click();
+  await tapCell(page, today.key);
   await expect(panel).toHaveCount(0);
 
   // Week view: seven chips, today selected with its panel below.
@@ -139,7 +146,7 @@ test('month and week views, the day panel, events through the drum picker, onlin
   await panel.getByRole('button', { name: 'ПЕРЕЙТИ →' }).first().click();
   await expect(page.getByRole('heading', { name: 'МОИ ЗАДАЧИ' })).toBeVisible();
   await openCalendar(page);
-  await todayCell.click();
+  await tapCell(page, today.key);
   await panel.getByRole('button', { name: 'ПЕРЕЙТИ →' }).last().click();
   await expect(page.getByRole('region', { name: 'Привычки' })).toBeVisible();
 });

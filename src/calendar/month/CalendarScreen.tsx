@@ -174,6 +174,7 @@ export function CalendarScreen() {
     ? (dayData.get(dayKey(selected.year, selected.month, selected.day)) ?? EMPTY_DAY)
     : null;
   const weekEnd = addDays(weekStart, 6);
+  const panelFloating = viewMode === 'month' && selected !== null && !data.loading;
   const title =
     viewMode === 'month'
       ? MONTH_NAMES[shown.month].toLocaleUpperCase('ru-RU')
@@ -229,7 +230,8 @@ export function CalendarScreen() {
         data-testid="calendar-screen"
         style={{
           minHeight: '100dvh',
-          padding: '12px 12px 150px',
+          // With the panel over the lower part, the grid can still be scrolled up above it.
+          padding: `12px 12px ${panelFloating ? 'calc(var(--vq-day-panel-height) + 24px)' : '150px'}`,
           boxSizing: 'border-box',
           touchAction: 'pan-y',
         }}
