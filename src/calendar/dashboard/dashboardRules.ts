@@ -95,13 +95,22 @@ export interface TaskGroups<T> {
 }
 
 /** Local HH:mm of a task's stored UTC time; a task without time sorts last of the day. */
-function localSortTime(task: Pick<Task, 'time' | 'date'>): string {
+function localSortTime(task: Pick<Task, 'time' | 'date'>, seen: Map<string, string>): string {
   if (!task.time) return '23:59';
-  return utcTimeToLocal(task.time, isoDate(task.date) || null) ?? task.time;
+  const date = isoDate(task.date);
+  const key = `${date} ${task.time}`;
+  let local = seen.get(key);
+  if (local === undefined) {
+    // Zone arithmetic is the costly part, and many tasks share a day and a time.
+    local = utcTimeToLocal(task.time, date || null) ?? task.time;
+    seen.set(key, local);
+  }
+  return local;
 }
 
 function byLocalTime<T extends Pick<Task, 'time' | 'date'>>(list: T[]): T[] {
-  const keyed = list.map((task) => ({ task, key: localSortTime(task) }));
+  const seen = new Map<string, string>();
+  const keyed = list.map((task) => ({ task, key: localSortTime(task, seen) }));
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return keyed.map((entry) => entry.task);
 }

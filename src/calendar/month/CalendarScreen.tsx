@@ -174,7 +174,7 @@ export function CalendarScreen() {
     ? (dayData.get(dayKey(selected.year, selected.month, selected.day)) ?? EMPTY_DAY)
     : null;
   const weekEnd = addDays(weekStart, 6);
-  const panelFloating = viewMode === 'month' && selected !== null && !data.loading;
+  const panelFloating = viewMode === 'month' && selected !== null;
   const title =
     viewMode === 'month'
       ? MONTH_NAMES[shown.month].toLocaleUpperCase('ru-RU')
@@ -400,7 +400,7 @@ export function CalendarScreen() {
           <span style={{ color: '#facc15' }}>■ праздники</span>
         </div>
       </div>
-      {viewMode === 'month' && !data.loading && panel}
+      {viewMode === 'month' && panel}
 
       <TutorialButton
         onPress={tutorial.restartTutorial}
