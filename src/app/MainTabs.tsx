@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
+import { DashboardTab } from '@/calendar/dashboard/DashboardTab';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
@@ -16,10 +17,6 @@ import {
 } from './shell/tabRoutes';
 import { LazyTabFallback } from './shell/LazyTabFallback';
 
-// The dashboard is the first tab shown: its module starts loading with this one.
-const loadDashboard = () => import('@/calendar/dashboard/DashboardScreen');
-const dashboardModule = loadDashboard();
-const DashboardScreen = lazy(() => dashboardModule.then((m) => ({ default: m.DashboardScreen })));
 const CalendarScreen = lazy(() => import('@/calendar/month/CalendarScreen').then((m) => ({ default: m.CalendarScreen })));
 
 interface Props {
@@ -34,11 +31,7 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
     case 'Profile':
       return <ProfileTabPlaceholder onLogout={onLogout} />;
     case 'Dashboard':
-      return (
-        <Suspense fallback={<LazyTabFallback />}>
-          <DashboardScreen />
-        </Suspense>
-      );
+      return <DashboardTab />;
     case 'Calendar':
       return (
         <Suspense fallback={<LazyTabFallback />}>

@@ -6,6 +6,7 @@ import { useTheme } from '@/app/theme/useTheme';
 import { ON_ACCENT } from '@/calendar/onAccent';
 import { dashboardEventIcon } from '@/calendar/events/calendarEvent';
 import { ApiClient } from '@/data/apiClient';
+import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
 import { useDataSync } from '@/data/useDataSync';
 import { useLocalFirst } from '@/data/useLocalFirst';
@@ -53,6 +54,13 @@ import {
 } from './dashboardRules';
 import { DashboardTaskCard } from './DashboardTaskCard';
 import { SubtasksSheet } from './SubtasksSheet';
+
+// This module is fetched while the splash is shown; reading the cached composite now opens the
+// database, and the screen's first frame can show it instead of a spinner.
+let warmComposite: unknown = null;
+void CacheManager.getDashboard().then((value) => {
+  warmComposite = value;
+});
 
 const CLOCK_MS = 1000;
 const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom))';
@@ -111,10 +119,10 @@ export function DashboardScreen() {
     dependencies: [tick],
   });
   const { optimisticUpdate, rollbackUpdate } = loader;
-  const data = useMemo(
-    () => (loader.data ? readDashboard(loader.data) : EMPTY_DASHBOARD),
-    [loader.data],
-  );
+  // Until the loader's own cache read lands, the composite read during the splash stands in.
+  const [firstComposite] = useState(() => warmComposite);
+  const held = loader.data ?? (loader.loading ? firstComposite : null);
+  const data = useMemo(() => (held ? readDashboard(held) : EMPTY_DASHBOARD), [held]);
   const [clock, setClock] = useState(() => platform().clock.now());
   const [toast, setToast] = useState<ToastState>({ visible: false, message: '', type: 'success' });
   const [alert, setAlert] = useState<string | null>(null);
@@ -263,7 +271,7 @@ export function DashboardScreen() {
     setClock(platform().clock.now());
   };
 
-  if (loader.loading) {
+  if (loader.loading && !held) {
     return (
       <Background>
         <div

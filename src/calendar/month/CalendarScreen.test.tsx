@@ -9,6 +9,7 @@ import {
   cancelBirthdayNotification,
   scheduleBirthdayNotification,
 } from '@/notifications/scheduler';
+import type * as scheduler from '@/notifications/scheduler';
 import { localParts } from '@/tasks/recurrence/localCalendar';
 import { CalendarScreen } from './CalendarScreen';
 
