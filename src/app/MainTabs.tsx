@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
+import { HabitsLoading } from '@/habits/screen/HabitsLoading';
 import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
@@ -14,6 +15,8 @@ import {
   type TabRoute,
 } from './shell/tabRoutes';
 
+const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
+
 interface Props {
   onLogout: () => void;
   onOpenSecret: () => void;
@@ -23,6 +26,12 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
     case 'Tasks':
       return <TasksScreen />;
+    case 'Habits':
+      return (
+        <Suspense fallback={<HabitsLoading />}>
+          <HabitsScreen />
+        </Suspense>
+      );
     case 'Profile':
       return <ProfileTabPlaceholder onLogout={onLogout} />;
     default:

@@ -456,7 +456,10 @@ export function HabitTable({
     scrolled.current = true;
     // Once per showing of the table: the scroll is not undone if the month changes meanwhile.
     platform().clock.setTimeout(() => {
-      scroller.current?.scrollTo?.({ left: todayScrollOffset(today.day, visibleWidth), behavior: 'smooth' });
+      scroller.current?.scrollTo?.({
+        left: todayScrollOffset(today.day, visibleWidth),
+        behavior: 'smooth',
+      });
     }, AUTO_SCROLL_DELAY_MS);
   }, [isCurrentMonth, visibleWidth, today.day]);
 
