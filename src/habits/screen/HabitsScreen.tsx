@@ -157,7 +157,7 @@ export function HabitsScreen() {
               <Spinner size={22} color={colors.accent1} label="Обновление" />
             </div>
           ) : null}
-          <div style={{ display: 'grid', gap: 12 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
             <HabitTimerBanner
               key={timerSignal}
               getCurrentValue={screen.currentValueForTimer}
@@ -180,7 +180,7 @@ export function HabitsScreen() {
                 <TimeCard life={screen.life} gender={screen.profile?.gender} colors={colors} />
               </div>
             ) : null}
-            <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <header style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <button
                 type="button"
                 aria-label="Выбрать месяц"
@@ -196,14 +196,13 @@ export function HabitsScreen() {
                   border: 0,
                   background: 'transparent',
                   color: colors.textMain,
-                  fontSize: 'clamp(15px, 4.6vw, 19px)',
+                  fontSize: 'clamp(14px, 4.3vw, 18px)',
+                  lineHeight: 1.15,
                   fontWeight: 900,
                   textAlign: 'left',
                   padding: 0,
                   cursor: 'pointer',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  overflowWrap: 'anywhere',
                 }}
               >
                 {monthHeaderText(year, month)} ▼

@@ -59,10 +59,22 @@ export function useHabitsScreen() {
     dependencies: [year, month],
     yearMonthKey: monthKey,
   });
+  // Counts local changes of the records, so a load that started before one cannot undo it.
+  const recordChanges = useRef(0);
+  const shownRecords = useRef<HabitRecord[] | null>(null);
   const recordsLoader = useLocalFirst<HabitRecord[]>({
     type: 'habit-records',
-    fetchFunction: async () =>
-      withPendingDayValues(await HabitService.getMonthRecords(year, month), year, month),
+    fetchFunction: async () => {
+      const changesAtStart = recordChanges.current;
+      const fetched = await withPendingDayValues(
+        await HabitService.getMonthRecords(year, month),
+        year,
+        month,
+      );
+      if (recordChanges.current !== changesAtStart && shownRecords.current)
+        return shownRecords.current;
+      return fetched;
+    },
     dependencies: [year, month],
     yearMonthKey: monthKey,
     autoSync: false,
@@ -75,6 +87,7 @@ export function useHabitsScreen() {
     () => (Array.isArray(recordsLoader.data) ? recordsLoader.data : []),
     [recordsLoader.data],
   );
+  shownRecords.current = recordsLoader.data;
   // The order shown after a reorder, until the loader delivers again.
   const [orderOverride, setOrderOverride] = useState<{ source: Habit[]; list: Habit[] } | null>(
     null,
@@ -157,7 +170,9 @@ export function useHabitsScreen() {
   useEffect(() => {
     if (tick === 0) return;
     lastFocusLoad.current = 0;
-    void loaders.current.recordsLoader.loadData(false);
+    // While a save settles the cache holds nothing newer than the screen, and reading it
+    // could put back a value from before a tap made meanwhile: go to the server directly.
+    void loaders.current.recordsLoader.loadData(saveGuard.current);
   }, [tick]);
 
   // Route parameters from the calendar.
@@ -173,10 +188,13 @@ export function useHabitsScreen() {
     async (habitId: HabitId, y: number, m: number, day: number, rawValue: number) => {
       const value = Number.isFinite(rawValue) ? rawValue : 0;
       saveGuard.current = true;
+      recordChanges.current += 1;
       const ref = { habitId, year: y, month: m, day };
-      const update = await loaders.current.recordsLoader.optimisticUpdate((previous) =>
-        withDayValue(previous, ref, value),
-      );
+      const update = await loaders.current.recordsLoader.optimisticUpdate((previous) => {
+        const next = withDayValue(previous, ref, value);
+        shownRecords.current = next;
+        return next;
+      });
       if (!update.success) {
         console.error('❌ Day value not changed locally', update.error);
         saveGuard.current = false;
@@ -193,6 +211,8 @@ export function useHabitsScreen() {
       } catch (error) {
         console.error('❌ Day value refused', error);
         saveGuard.current = false;
+        recordChanges.current += 1;
+        shownRecords.current = update.originalData;
         await loaders.current.recordsLoader.rollbackUpdate(update.originalData);
         showAlert('Ошибка', SAVE_FAILED_TEXT);
       }
@@ -205,9 +225,12 @@ export function useHabitsScreen() {
     (result: TimerSaveResult) => {
       const { day } = result;
       if (day.year !== year || day.month !== month) return;
-      void loaders.current.recordsLoader.optimisticUpdate((previous) =>
-        withDayValue(previous, day, result.value),
-      );
+      recordChanges.current += 1;
+      void loaders.current.recordsLoader.optimisticUpdate((previous) => {
+        const next = withDayValue(previous, day, result.value);
+        shownRecords.current = next;
+        return next;
+      });
     },
     [year, month],
   );
