@@ -49,9 +49,7 @@ function Bar({ label, value, colors }: { label: string; value: number; colors: T
           fontSize: 11,
           fontWeight: 700,
           color: colors.textMain,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          lineHeight: 1.3,
         }}
       >
         {label}

@@ -110,17 +110,24 @@ export function useHabitsScreen() {
   // Profile and life figures.
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [now, setNow] = useState(() => platform().clock.now());
-  useEffect(() => {
-    let alive = true;
+  const alive = useRef(true);
+  const profileLoaded = useRef(false);
+  const loadProfile = useCallback(() => {
     ApiClient.get<UserProfile>(ENDPOINTS.userProfile)
       .then((answer) => {
-        if (alive && answer.data && typeof answer.data === 'object') setProfile(answer.data);
+        if (!alive.current || !answer.data || typeof answer.data !== 'object') return;
+        profileLoaded.current = true;
+        setProfile(answer.data);
       })
       .catch(() => console.info('📵 Profile not loaded, life progress stays empty'));
-    return () => {
-      alive = false;
-    };
   }, []);
+  useEffect(() => {
+    alive.current = true;
+    loadProfile();
+    return () => {
+      alive.current = false;
+    };
+  }, [loadProfile]);
   const life: LifeFigures = useMemo(
     () => calculateLifeProgress(profile?.birthdate, profile?.gender, now),
     [profile, now],
@@ -160,13 +167,16 @@ export function useHabitsScreen() {
   useEffect(() => {
     const gained = focused && !wasFocused.current;
     wasFocused.current = focused;
-    if (!gained || saveGuard.current) return;
+    if (!gained) return;
+    // Opened offline, the profile is asked for again on the next visit of the tab.
+    if (!profileLoaded.current) loadProfile();
+    if (saveGuard.current) return;
     const at = platform().clock.now();
     if (at - lastFocusLoad.current < FOCUS_RELOAD_MIN_MS) return;
     lastFocusLoad.current = at;
     void loaders.current.habitsLoader.loadData(false);
     void loaders.current.recordsLoader.loadData(false);
-  }, [focused]);
+  }, [focused, loadProfile]);
   useEffect(() => {
     if (tick === 0) return;
     lastFocusLoad.current = 0;

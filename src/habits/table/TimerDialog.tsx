@@ -125,6 +125,7 @@ export default function TimerDialog({ timer }: { timer: TimerDialogState }) {
         variant="secondary"
         icon={<Minimize2 size={16} />}
         onPress={() => void timer.minimizeTimer()}
+        style={{ width: '100%' }}
       />
     </Modal>
   );

@@ -28,6 +28,8 @@ export function useCellPress(onTap: (cell: CellRef) => void, onLongPress: (cell:
   const timer = useRef<TimerHandle | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
+  // A finger still down after its long press fired: the context menu that follows is the same press.
+  const down = useRef(false);
   const tapRef = useRef(onTap);
   const longRef = useRef(onLongPress);
   tapRef.current = onTap;
@@ -44,6 +46,7 @@ export function useCellPress(onTap: (cell: CellRef) => void, onLongPress: (cell:
       const cell = cellOf(event.target);
       cancel();
       fired.current = false;
+      down.current = true;
       if (!cell || event.button > 0) return;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = platform().clock.setTimeout(() => {
@@ -78,7 +81,7 @@ export function useCellPress(onTap: (cell: CellRef) => void, onLongPress: (cell:
       const cell = cellOf(event.target);
       if (!cell) return;
       event.preventDefault();
-      if (fired.current) return;
+      if (fired.current && down.current) return;
       cancel();
       fired.current = true;
       longRef.current(cell.ref);
@@ -94,11 +97,16 @@ export function useCellPress(onTap: (cell: CellRef) => void, onLongPress: (cell:
     longRef.current(cell.ref);
   }, []);
 
+  const release = useCallback(() => {
+    down.current = false;
+    cancel();
+  }, [cancel]);
+
   return {
     onPointerDown,
     onPointerMove,
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
+    onPointerUp: release,
+    onPointerCancel: release,
     onClick,
     onContextMenu,
     onKeyDown,
