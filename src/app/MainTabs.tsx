@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode 
 import { platform } from '@/platform/index';
 import { DashboardTab } from '@/calendar/dashboard/DashboardTab';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
+import { HabitsLoading } from '@/habits/screen/HabitsLoading';
 import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
@@ -19,6 +20,8 @@ import { LazyTabFallback } from './shell/LazyTabFallback';
 
 const CalendarScreen = lazy(() => import('@/calendar/month/CalendarScreen').then((m) => ({ default: m.CalendarScreen })));
 
+const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
+
 interface Props {
   onLogout: () => void;
   onOpenSecret: () => void;
@@ -28,6 +31,12 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
     case 'Tasks':
       return <TasksScreen />;
+    case 'Habits':
+      return (
+        <Suspense fallback={<HabitsLoading />}>
+          <HabitsScreen />
+        </Suspense>
+      );
     case 'Profile':
       return <ProfileTabPlaceholder onLogout={onLogout} />;
     case 'Dashboard':
