@@ -102,6 +102,16 @@ export function useTaskList(showToast: (text: string) => void) {
     setOverdue(next);
   }, []);
 
+  /** Changes tasks on screen wherever they are listed: the month's list and the overdue answer. */
+  const patchTasks = useCallback(
+    (match: (task: NormalizedTask) => boolean, change: (task: NormalizedTask) => NormalizedTask) => {
+      const apply = (list: NormalizedTask[]) => (list.some(match) ? list.map((t) => (match(t) ? change(t) : t)) : list);
+      setTasks(apply(tasksRef.current));
+      setOverdueList(apply(overdueRef.current));
+    },
+    [setTasks, setOverdueList],
+  );
+
   const setTodayCounters = useCallback((list: readonly NormalizedTask[]) => {
     setCounters((c) => ({ ...c, today: countCompletedToday(list), todayPlan: countTodayPlanTotal(list) }));
   }, []);
@@ -322,6 +332,7 @@ export function useTaskList(showToast: (text: string) => void) {
     tasks,
     setTasks,
     tasksRef,
+    patchTasks,
     overdue,
     loading,
     setLoading,
