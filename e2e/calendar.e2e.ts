@@ -4,6 +4,12 @@ import { openApp, signInThroughUi, tabBar, uniqueEmail } from './support/ui';
 
 // The Calendar against the real server, on an account with demo data.
 test.use({ serviceWorkers: 'block' });
+// The Tasks and Habits tours would lie over those tabs when the shortcuts open them.
+test.beforeEach(({ page }) =>
+  page.addInitScript(() => {
+    for (const name of ['tasks', 'habits']) localStorage.setItem(`@vq_tutorial_completed_${name}`, 'true');
+  }),
+);
 
 function moscowToday() {
   const [day, month, year] = new Intl.DateTimeFormat('ru-RU', {

@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { authed, registerViaApi } from './support/api';
-import { openApp, signInThroughUi, uniqueEmail } from './support/ui';
+import { centre, taskRow } from './support/tasksTab';
+import { skipTutorials } from './support/tutorials';
+import { openApp, signInThroughUi, tabBar, uniqueEmail } from './support/ui';
 
 // The Dashboard against the real server, on an account with demo data.
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => skipTutorials(page));
 
 function moscowToday(): { year: number; month: number; day: number } {
   const [day, month, year] = new Intl.DateTimeFormat('ru-RU', {
@@ -121,4 +124,33 @@ test('greets, marks a habit, completes a task by swipe and shows the timer banne
     .click();
   await expect(screen.getByText('⏱ Таймер привычки')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('@vq_habit_timer'))).toBeNull();
+
+  // A focus session started on the Tasks tab shows on the dashboard; "Стоп" ends it everywhere.
+  await tabBar(page).getByRole('button', { name: 'Задачи' }).click();
+  const card = taskRow(page, 'Полить цветы').locator('.vq-task-card');
+  const at = await centre(card);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 120; dx += 10) await page.mouse.move(at.x - dx, at.y);
+  await page.mouse.up();
+  const focusWindow = page.getByRole('dialog', { name: 'Фокус-сессия' });
+  await focusWindow.getByRole('button', { name: '▶ СТАРТ' }).click();
+  await focusWindow.getByRole('button', { name: 'Свернуть' }).click();
+  const tasksBanner = page.getByRole('button', { name: /🎯 Идёт фокус-сессия: Полить цветы/ });
+  await expect(tasksBanner).toBeVisible();
+  await tabBar(page).getByRole('button', { name: 'Дашборд' }).click();
+  const focusBanner = page.getByTestId('focus-banner');
+  await expect(focusBanner).toContainText('⏱ Концентрат-сессия');
+  await expect(focusBanner).toContainText('Полить цветы');
+  await expect(focusBanner).toContainText(/2[45]:\d\d/);
+  await page.screenshot({ path: test.info().outputPath('dashboard-focus.png') });
+  await focusBanner.getByRole('button', { name: 'Стоп' }).click();
+  await expect(focusBanner).toHaveCount(0);
+  await tabBar(page).getByRole('button', { name: 'Задачи' }).click();
+  await expect(tasksBanner).toHaveCount(0);
+  // The window was stopped too: its next tick does not bring the session back.
+  await page.waitForTimeout(1500);
+  await expect(tasksBanner).toHaveCount(0);
+  await tabBar(page).getByRole('button', { name: 'Дашборд' }).click();
+  await expect(focusBanner).toHaveCount(0);
 });
