@@ -167,3 +167,19 @@ it('with neither server nor cache shows an empty day, not an error', async () =>
   expect(screen.getByText('Нет событий на 7 дней')).toBeInTheDocument();
   expect(screen.getByText('Нет задач на сегодня, просроченных и на завтра 🎉')).toBeInTheDocument();
 });
+
+it("shows an event created offline among the week's events until the queue delivers it", async () => {
+  seed();
+  // The replay on opening cannot deliver it either.
+  data.server.always('POST', '/birthdays', { kind: 'drop' });
+  const { month, day } = localParts(Date.now());
+  await SyncQueue.enqueue(
+    'POST',
+    '/birthdays',
+    { name: 'Офлайн', type: 'important', day, month, year: null, notify_before: 1 },
+    { tempId: 'temp-event-1' },
+  );
+  await shown();
+  expect(await screen.findByText('📌 Офлайн')).toBeInTheDocument();
+  expect(screen.getByText('сегодня')).toBeInTheDocument();
+});

@@ -5,8 +5,12 @@ import { linearGradient, withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { ON_ACCENT } from '@/calendar/onAccent';
 import { dashboardEventIcon } from '@/calendar/events/calendarEvent';
+import {
+  layPendingEvents,
+  pendingQueue,
+  type QueuedEventChange,
+} from '@/calendar/events/pendingEvents';
 import { ApiClient } from '@/data/apiClient';
-import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
 import { useDataSync } from '@/data/useDataSync';
 import { useLocalFirst } from '@/data/useLocalFirst';
@@ -33,6 +37,7 @@ import {
   EMPTY_DASHBOARD,
   fetchDashboard,
   readDashboard,
+  warmedDashboard,
   type DashboardData,
 } from './dashboardData';
 import {
@@ -54,13 +59,6 @@ import {
 } from './dashboardRules';
 import { DashboardTaskCard } from './DashboardTaskCard';
 import { SubtasksSheet } from './SubtasksSheet';
-
-// This module is fetched while the splash is shown; reading the cached composite now opens the
-// database, and the screen's first frame can show it instead of a spinner.
-let warmComposite: unknown = null;
-void CacheManager.getDashboard().then((value) => {
-  warmComposite = value;
-});
 
 const CLOCK_MS = 1000;
 const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom))';
@@ -120,13 +118,24 @@ export function DashboardScreen() {
   });
   const { optimisticUpdate, rollbackUpdate } = loader;
   // Until the loader's own cache read lands, the composite read during the splash stands in.
-  const [firstComposite] = useState(() => warmComposite);
+  const [firstComposite] = useState(warmedDashboard);
   const held = loader.data ?? (loader.loading ? firstComposite : null);
   const data = useMemo(() => (held ? readDashboard(held) : EMPTY_DASHBOARD), [held]);
   const [clock, setClock] = useState(() => platform().clock.now());
   const [toast, setToast] = useState<ToastState>({ visible: false, message: '', type: 'success' });
   const [alert, setAlert] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SheetState>(CLOSED_SHEET);
+  // Events changed offline show as changed until the queue has delivered them.
+  const [queuedChanges, setQueuedChanges] = useState<QueuedEventChange[]>([]);
+  useEffect(() => {
+    let live = true;
+    void pendingQueue().then((queue) => {
+      if (live) setQueuedChanges(queue);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loader.data]);
   const { pull, scrollerRef } = usePullToRefresh(() => void loader.onRefresh(), true);
 
   useEffect(() => {
@@ -149,9 +158,9 @@ export function DashboardScreen() {
   const progress = useMemo(() => progressOf(data.tasks), [data.tasks, today]); // eslint-disable-line react-hooks/exhaustive-deps
   // Days left only change at midnight, so today's text stands for the clock here.
   const events = useMemo(
-    () => upcomingEvents(data.birthdays, clock, zone),
+    () => upcomingEvents(layPendingEvents(data.birthdays, queuedChanges), clock, zone),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [data.birthdays, today, zone],
+    [data.birthdays, queuedChanges, today, zone],
   );
   const todaysHabits = useMemo(
     () => data.habits.filter((habit) => isHabitDayActive(habit, now.year, now.month, now.day)),

@@ -1,5 +1,6 @@
 // The dashboard's composite: six lists fetched together and cached whole.
 import { ApiClient } from '@/data/apiClient';
+import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
 import type { CalendarEvent } from '@/calendar/events/calendarEvent';
 import type { UserProfile } from '@/app/session/UserProfile';
@@ -66,4 +67,21 @@ export function readDashboard(value: unknown): DashboardData {
     birthdays: list<CalendarEvent>(raw.birthdays),
     folders: list<Folder>(raw.folders),
   };
+}
+
+let warmed: unknown = null;
+
+/**
+ * Reads the cached composite ahead of the screen (during the splash): the database opens now,
+ * and the screen's first frame can show the composite instead of a spinner.
+ */
+export function warmDashboardCache(): void {
+  void CacheManager.getDashboard().then((value) => {
+    warmed = value;
+  });
+}
+
+/** The composite read ahead, or null. */
+export function warmedDashboard(): unknown {
+  return warmed;
 }
