@@ -341,7 +341,15 @@ export function CalendarScreen() {
         </div>
 
         {data.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: '80px 0' }}>
+          // About the height of a month grid, so the page does not jump while a month loads.
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minHeight: 420,
+            }}
+          >
             <Spinner size={36} color={colors.accent1} label="Загрузка календаря" />
           </div>
         ) : viewMode === 'month' ? (
