@@ -5,6 +5,7 @@ import { createCodesRepository } from './codesRepository';
 import { createEventsRepository } from './eventsRepository';
 import { createFoldersRepository } from './foldersRepository';
 import { createHabitsRepository } from './habitsRepository';
+import { createIdempotencyRepository } from './idempotencyRepository';
 import { createSessionsRepository } from './sessionsRepository';
 import { createSubtasksRepository } from './subtasksRepository';
 import { createTasksRepository } from './tasksRepository';
@@ -24,6 +25,7 @@ function createSqlRepositories(db: Db) {
     subtasks: createSubtasksRepository(db),
     habits: createHabitsRepository(db),
     events: createEventsRepository(db),
+    idempotency: createIdempotencyRepository(db),
   };
 }
 
