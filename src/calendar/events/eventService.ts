@@ -2,9 +2,9 @@
 // event created a moment ago from naming an id the server never gave out.
 import { ApiClient } from '@/data/apiClient';
 import { ENDPOINTS } from '@/data/endpoints';
-import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { isTempId } from '@/data/tempIdRewrite';
+import { sendOrQueue } from '@/tasks/services/offlineResult';
 import type { CalendarEvent, EventBody, EventId } from './calendarEvent';
 
 /** How a write ended: sent and answered, or stored in the queue for later. */
@@ -40,6 +40,7 @@ async function addressOf(id: EventId): Promise<{ id: EventId; mustQueue: boolean
   return null;
 }
 
+/** The sent answer, or "queued": through the one offline-tolerant path of every write. */
 async function sendOrEnqueue<T>(
   method: 'POST' | 'PUT' | 'DELETE',
   url: string,
@@ -47,20 +48,23 @@ async function sendOrEnqueue<T>(
   send: () => Promise<{ data: T }>,
   options: { tempId?: string; mustQueue?: boolean } = {},
 ): Promise<EventWriteOutcome<T>> {
-  if (!options.mustQueue) {
-    try {
-      return { status: 'sent', data: (await send()).data };
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-    }
-  }
-  await SyncQueue.enqueue(
-    method,
-    url,
-    body ?? {},
-    options.tempId ? { tempId: options.tempId } : {},
+  const QUEUED = { status: 'queued' } as const;
+  const enqueue = async () => {
+    await SyncQueue.enqueue(
+      method,
+      url,
+      body ?? {},
+      options.tempId ? { tempId: options.tempId } : {},
+    );
+    return QUEUED;
+  };
+  // Naming a temporary id: the change can only travel behind its record's queued creation.
+  if (options.mustQueue) return enqueue();
+  const result = await sendOrQueue(
+    async () => ({ data: { status: 'sent', data: (await send()).data } as const }),
+    enqueue,
   );
-  return { status: 'queued' };
+  return result.data;
 }
 
 export const EventService = {
