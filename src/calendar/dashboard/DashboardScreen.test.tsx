@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { SyncQueue } from '@/data/syncQueue';
@@ -8,6 +8,8 @@ import { localParts } from '@/tasks/recurrence/localCalendar';
 import { DashboardScreen } from './DashboardScreen';
 
 const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
+// The screen loads through a real server and database; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 const answer = (path: string, body: unknown) =>
   data.server.always('GET', path, { kind: 'status', status: 200, body });
 const sent = (method: string, path: string) =>

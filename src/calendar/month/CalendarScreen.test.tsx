@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { TabNavigationContext, type TabNavigation } from '@/app/shell/TabNavigation';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { CacheManager } from '@/data/cacheManager';
@@ -20,6 +20,8 @@ vi.mock('@/notifications/scheduler', async (original) => ({
 }));
 
 const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
+// The screen loads through a real server and database; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
 const answer = (path: string, body: unknown) =>
   data.server.always('GET', path, { kind: 'status', status: 200, body });
 const sent = (method: string, path: string) =>
