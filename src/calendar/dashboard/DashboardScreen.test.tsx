@@ -1,4 +1,12 @@
-import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { SyncQueue } from '@/data/syncQueue';
