@@ -208,6 +208,10 @@ describe('small texts', () => {
     ).toBe(0);
     expect(focusRemaining({ timeLeft: 300, isRunning: false, startedAt: null }, start)).toBe(300);
     expect(focusRemaining({}, start)).toBe(0);
+    // A record written after the screen's last clock tick.
+    expect(focusRemaining({ timeLeft: 1500, isRunning: true, startedAt: start }, start - 400)).toBe(
+      1500,
+    );
     expect(minutesSeconds(14400)).toBe('240:00');
     expect(minutesSeconds(65)).toBe('01:05');
   });

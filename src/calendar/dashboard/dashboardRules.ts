@@ -199,8 +199,9 @@ export interface FocusRecordLike {
 
 export function focusRemaining(session: FocusRecordLike, now: number): number {
   const left = session.timeLeft ?? 0;
+  // The screen's clock may lag behind the record's last write: time never runs backwards.
   if (session.isRunning && session.startedAt)
-    return Math.max(0, left - Math.floor((now - session.startedAt) / 1000));
+    return Math.max(0, left - Math.floor(Math.max(0, now - session.startedAt) / 1000));
   return left;
 }
 
