@@ -11,6 +11,7 @@ import {
   type QueuedEventChange,
 } from '@/calendar/events/pendingEvents';
 import { ApiClient } from '@/data/apiClient';
+import { sendInOrder } from '@/data/sendOrQueue';
 import { ENDPOINTS } from '@/data/endpoints';
 import { useDataSync } from '@/data/useDataSync';
 import { useLocalFirst } from '@/data/useLocalFirst';
@@ -194,10 +195,12 @@ export function DashboardScreen() {
       });
       if (!update.success) return;
       try {
-        await ApiClient.put(
-          ENDPOINTS.task(task.id),
-          taskToggleBody(task, completed, new Date(platform().clock.now()).toISOString()),
+        const body = taskToggleBody(
+          task,
+          completed,
+          new Date(platform().clock.now()).toISOString(),
         );
+        await sendInOrder(() => ApiClient.put(ENDPOINTS.task(task.id), body));
         bumpAll();
         setToast({
           visible: true,
@@ -227,15 +230,12 @@ export function DashboardScreen() {
     });
     if (!update.success) return;
     try {
-      if (next > 0)
-        await ApiClient.post(ENDPOINTS.habitRecords, {
-          habit_id: habit.id,
-          year,
-          month,
-          day,
-          value: next,
-        });
-      else await ApiClient.delete(ENDPOINTS.habitRecord(habit.id, year, month, day));
+      const body = { habit_id: habit.id, year, month, day, value: next };
+      await sendInOrder(() =>
+        next > 0
+          ? ApiClient.post(ENDPOINTS.habitRecords, body)
+          : ApiClient.delete(ENDPOINTS.habitRecord(habit.id, year, month, day)),
+      );
       bumpAll();
     } catch (error) {
       console.error('❌ Dashboard habit toggle failed:', error);
@@ -267,7 +267,7 @@ export function DashboardScreen() {
       );
     setSheet((current) => ({ ...current, subtasks: flip(current.subtasks) }));
     try {
-      await ApiClient.put(ENDPOINTS.subtaskToggle(subtask.id));
+      await sendInOrder(() => ApiClient.put(ENDPOINTS.subtaskToggle(subtask.id)));
     } catch (error) {
       console.error('❌ Subtask toggle failed:', error);
       setSheet((current) => ({ ...current, subtasks: flip(current.subtasks) }));
