@@ -3,6 +3,7 @@
 import { useDrag } from '@use-gesture/react';
 import { CalendarDays, Pencil, Timer, Trash2 } from 'lucide-react';
 import {
+  type CSSProperties,
   lazy,
   memo,
   Suspense,
@@ -218,86 +219,41 @@ interface DayRowProps {
   active: readonly boolean[];
   days: readonly DayInfo[];
   todayDay: number | null;
-  colors: ThemeColors;
 }
 
-const DayRow = memo(function DayRow({
-  habit,
-  row,
-  values,
-  active,
-  days,
-  todayDay,
-  colors,
-}: DayRowProps) {
-  const border = `1px solid ${colors.borderSubtle}`;
+const DayRow = memo(function DayRow({ habit, row, values, active, days, todayDay }: DayRowProps) {
   return (
-    <div className="vq-habit-table__row" style={{ borderTop: border }}>
-      <div
-        className="vq-habit-cell"
-        style={{ fontSize: 10, color: colors.textMuted, overflow: 'hidden' }}
-        title={habit.unit}
-      >
-        <span
-          style={{
-            maxWidth: 38,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {habit.unit}
-        </span>
+    <div className="vq-habit-table__row vq-habit-table__line" data-row={row}>
+      <div className="vq-habit-cell vq-habit-cell--meta" title={habit.unit}>
+        <span className="vq-habit-cell__unit">{habit.unit}</span>
       </div>
-      <div className="vq-habit-cell" style={{ color: colors.textMuted }}>
-        {habit.plan ?? ''}
-      </div>
+      <div className="vq-habit-cell vq-habit-cell--meta">{habit.plan ?? ''}</div>
       {days.map(({ day, weekend, holiday }) => {
-        const isActive = active[day - 1] ?? false;
-        const value = values[day - 1] ?? 0;
-        if (!isActive) {
+        if (!(active[day - 1] ?? false)) {
           return (
             <div
               key={day}
-              className="vq-habit-cell"
-              data-cell
-              data-row={row}
+              className="vq-habit-cell vq-habit-cell--off"
               data-day={day}
               aria-disabled="true"
               aria-label={`${day}: не запланировано`}
-              style={{
-                background: withAlpha('#000000', 0.45),
-                color: colors.textMuted,
-                borderLeft: border,
-              }}
             >
               –
             </div>
           );
         }
+        const value = values[day - 1] ?? 0;
         const text = cellText(habit, value);
-        const tint = holiday
-          ? withAlpha('#f59e0b', 0.16)
-          : weekend
-            ? withAlpha(colors.danger1, 0.1)
-            : 'transparent';
-        const isToday = day === todayDay;
         return (
           <button
             key={day}
             type="button"
-            className="vq-habit-cell"
-            data-cell
-            data-row={row}
+            className="vq-habit-cell vq-habit-cell--day"
             data-day={day}
+            data-mark={value > 0 ? 'done' : holiday ? 'holiday' : weekend ? 'weekend' : undefined}
+            data-today={day === todayDay || undefined}
+            data-long={text.length > 3 || undefined}
             aria-label={`${habit.name}, ${day}: ${text === '✓' ? 'выполнено' : text || 'пусто'}`}
-            style={{
-              background: value > 0 ? withAlpha(colors.accent1, 0.18) : tint,
-              color: value > 0 ? colors.accentText : colors.textMain,
-              borderLeft: border,
-              boxShadow: isToday ? `inset 0 0 0 2px ${colors.accentBorder}` : undefined,
-              fontSize: text.length > 3 ? 11 : 14,
-            }}
           >
             {text}
           </button>
@@ -464,19 +420,27 @@ export function HabitTable({
   }, [isCurrentMonth, visibleWidth, today.day]);
 
   const head = { color: colors.textMuted, background: colors.surface };
-  const dayAreaWidth = 2 * DAY_COLUMN_PX + length * DAY_COLUMN_PX;
-
-  return (
-    <div
-      className="vq-habit-table"
-      role="group"
-      aria-label="Таблица привычек"
-      style={{
+  // The cells take their colours from these, so each cell is a class and a few data marks.
+  const tableColours = useMemo(
+    () =>
+      ({
         background: colors.surface,
         border: `1px solid ${colors.border}`,
         color: colors.textMain,
-      }}
-    >
+        '--vq-ht-line': colors.borderSubtle,
+        '--vq-ht-muted': colors.textMuted,
+        '--vq-ht-done-bg': withAlpha(colors.accent1, 0.18),
+        '--vq-ht-done': colors.accentText,
+        '--vq-ht-today': colors.accentBorder,
+        '--vq-ht-weekend': withAlpha(colors.danger1, 0.1),
+        '--vq-ht-holiday': withAlpha('#f59e0b', 0.16),
+      }) as CSSProperties,
+    [colors],
+  );
+  const dayAreaWidth = 2 * DAY_COLUMN_PX + length * DAY_COLUMN_PX;
+
+  return (
+    <div className="vq-habit-table" role="group" aria-label="Таблица привычек" style={tableColours}>
       <div
         style={{
           width: NAME_COLUMN_PX,
@@ -543,7 +507,6 @@ export function HabitTable({
               active={activeByHabit.get(keyOf(habit.id)) ?? []}
               days={days}
               todayDay={todayDay}
-              colors={colors}
             />
           ))}
         </div>
