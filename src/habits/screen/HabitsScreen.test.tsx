@@ -297,3 +297,34 @@ describe('view mode', () => {
     });
   });
 });
+
+describe('route parameters', () => {
+  it('the calendar opens a given month, and a second opening switches to another', async () => {
+    const { TabNavigationContext } = await import('@/app/shell/TabNavigation');
+    const show = (params: { year: number; month: number }) => (
+      <FixedThemeProvider>
+        <DataSyncProvider>
+          <TabNavigationContext.Provider
+            value={{ activeTab: 'Habits', habitsParams: params, navigate: () => undefined }}
+          >
+            <HabitsScreen />
+          </TabNavigationContext.Provider>
+        </DataSyncProvider>
+      </FixedThemeProvider>
+    );
+    const view = render(show({ year: 2025, month: 3 }));
+    expect(await screen.findByRole('button', { name: 'Выбрать месяц' })).toHaveTextContent(
+      'МАРТ 2025',
+    );
+    await waitFor(() => expect(data.server.sent()).toContain('GET /habits/records/2025/3'));
+    // Not the current month: no today's card.
+    expect(screen.queryByRole('region', { name: 'Сегодня' })).not.toBeInTheDocument();
+    view.rerender(show({ year: 2026, month: 1 }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Выбрать месяц' })).toHaveTextContent(
+        'ЯНВАРЬ 2026',
+      ),
+    );
+    await waitFor(() => expect(data.server.sent()).toContain('GET /habits?year=2026&month=1'));
+  });
+});
