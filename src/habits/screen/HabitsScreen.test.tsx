@@ -1,4 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
@@ -12,9 +21,12 @@ import { HabitsScreen } from './HabitsScreen';
 const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
 // jsdom has no pointer capture, which the swipe on habit names asks for.
 beforeAll(() => {
+  // The screen loads from a real server and its dialogs load on first use: slow on a busy machine.
+  configure({ asyncUtilTimeout: 5000 });
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.releasePointerCapture ??= () => undefined;
 });
+afterAll(() => configure({ asyncUtilTimeout: 1000 }));
 const now = localParts(Date.now());
 const { year, month, day } = now;
 
