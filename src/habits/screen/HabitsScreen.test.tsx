@@ -252,6 +252,40 @@ describe('the editor', () => {
     ).toBeInTheDocument();
     expect(await queued()).toEqual([]);
   });
+  it('edits a stored "monthly" habit as a period plan and sends "period"', async () => {
+    answer('/habits', [
+      { id: 7, name: 'Бег', unit: 'км', plan: 100, target_type: 'monthly', days_of_week: '[1,3]' },
+    ]);
+    renderScreen();
+    await userEvent.click(await screen.findByRole('button', { name: 'Бег: действия' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Изменить «Бег»' }));
+    const editor = await screen.findByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
+    expect(within(editor).getByPlaceholderText('Своя единица')).toHaveValue('км');
+    expect(
+      within(editor).getByRole('button', { name: 'Вид плана: за период' }),
+    ).toBeInTheDocument();
+    expect(within(editor).getByRole('button', { name: 'Пн' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(within(editor).getByRole('button', { name: 'СОХРАНИТЬ' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' })).not.toBeInTheDocument(),
+    );
+    expect(bodies('PUT', '/habits/7')).toEqual([
+      {
+        name: 'Бег',
+        unit: 'км',
+        plan: 100,
+        year,
+        month,
+        target_type: 'period',
+        start_date: null,
+        end_date: null,
+        days_of_week: [1, 3],
+      },
+    ]);
+  });
 });
 
 describe('archiving', () => {
