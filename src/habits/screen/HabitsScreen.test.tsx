@@ -20,8 +20,9 @@ import { HabitsScreen } from './HabitsScreen';
 
 const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
 // jsdom has no pointer capture, which the swipe on habit names asks for.
+// The screen loads from a real server and its dialogs load on first use: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 beforeAll(() => {
-  // The screen loads from a real server and its dialogs load on first use: slow on a busy machine.
   configure({ asyncUtilTimeout: 5000 });
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.releasePointerCapture ??= () => undefined;
