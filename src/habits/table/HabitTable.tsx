@@ -49,8 +49,8 @@ import { useTimerDialog } from './useTimerDialog';
 const ValueDialog = lazy(() => import('./ValueDialog'));
 const TimerDialog = lazy(() => import('./TimerDialog'));
 
-const NAME_COLUMN_PX = 118;
-const TOTAL_COLUMN_PX = 74;
+const NAME_COLUMN_PX = 122;
+const TOTAL_COLUMN_PX = 70;
 const AUTO_SCROLL_DELAY_MS = 500;
 // Long enough for a smooth scroll across a month to finish.
 const AUTO_SCROLL_SETTLE_MS = 1500;
