@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   registerAndSignIn,
   waitForAppReady,
-  setPinThroughHarness,
+  setPinThroughSettings,
   tabBar,
   typePin,
 } from './support/ui';
@@ -14,9 +14,8 @@ test('with a PIN set, a reload shows the lock screen; a wrong PIN is refused and
   request,
 }) => {
   await registerAndSignIn(page, request);
-  await setPinThroughHarness(page, '1357');
+  await setPinThroughSettings(page, '1357');
 
-  await page.goto('/');
   await page.reload();
   await waitForAppReady(page);
   await expect(page.getByText('Введите PIN-код')).toBeVisible();

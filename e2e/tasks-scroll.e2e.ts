@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { authed, registerViaApi } from './support/api';
 import { openApp, signInThroughUi, tabBar, uniqueEmail } from './support/ui';
+import { skipTutorials } from './support/tutorials';
 
 // A month of 5,000 tasks: the list draws only what is near the screen while it scrolls.
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => skipTutorials(page));
 
 const TASK_COUNT = 5000;
 const SYNC_BATCH = 500;

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { authed, registerViaApi } from './support/api';
 import { openApp, signInThroughUi, tabBar, uniqueEmail } from './support/ui';
+import { skipTutorials } from './support/tutorials';
 
 // The Tasks tab against the real server: creating, completing, offline creation and deletion.
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => skipTutorials(page));
 
 async function openTasks(page: Page) {
   await tabBar(page).getByRole('button', { name: 'Задачи' }).click();

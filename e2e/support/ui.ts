@@ -95,17 +95,21 @@ export async function signOutThroughUi(page: Page): Promise<void> {
 }
 
 /**
- * Turns the PIN lock on through the development page #lock-harness, which calls the app lock
- * service of the page itself. Leaves the page on the harness; open the app again afterwards.
+ * Turns the PIN lock on the way a user does: Profile → Настройки → "PIN при входе", the PIN
+ * twice. Leaves the app on the settings screen.
  */
-export async function setPinThroughHarness(page: Page, pin: string): Promise<void> {
-  await page.goto('/#lock-harness');
-  // From the app's own page the hash change alone starts nothing: the page is chosen at load.
-  await page.reload();
-  await expect(page.getByTestId('lock-status')).toHaveText('Блокировка выключена');
-  await page.getByLabel('PIN', { exact: true }).fill(pin);
-  await page.getByRole('button', { name: 'Установить PIN' }).click();
-  await expect(page.getByTestId('lock-status')).toHaveText('Блокировка включена');
+export async function setPinThroughSettings(page: Page, pin: string): Promise<void> {
+  await tabBar(page).getByRole('button', { name: 'Профиль' }).click();
+  await page.getByRole('button', { name: 'НАСТРОЙКИ', exact: true }).click();
+  const lock = page.getByRole('switch', { name: 'PIN при входе' });
+  await expect(lock).toHaveAttribute('aria-checked', 'false');
+  await lock.click();
+  const dialog = page.getByRole('dialog', { name: 'НОВЫЙ PIN' });
+  await dialog.getByLabel('PIN', { exact: true }).fill(pin);
+  await dialog.getByLabel('Повтор PIN', { exact: true }).fill(pin);
+  await dialog.getByRole('button', { name: 'СОХРАНИТЬ' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(lock).toHaveAttribute('aria-checked', 'true');
 }
 
 /** Types a PIN on the lock screen's keypad. */

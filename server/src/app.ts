@@ -4,15 +4,19 @@ import type { ServerConfig } from './config';
 import { requestTimeZone } from './domain/calendarDays';
 import { authenticate } from './plugins/app/authenticate';
 import { installErrorHandler } from './plugins/app/errorHandler';
+import { installIdempotency } from './plugins/app/idempotency';
 import { installJsonBodies } from './plugins/app/jsonBodies';
 import { decorateServices } from './plugins/app/services';
 import { registerClientApp } from './plugins/clientApp';
 import { registerCors } from './plugins/external/cors';
-import { installSecurityHeaders } from './plugins/external/securityHeaders';
+import { registerCompression } from './plugins/external/compression';
+import { registerOverloadGuard } from './plugins/external/overload';
+import { registerSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
 import habitsRoutes from './routes/api/habits/index';
+import secretChatRoutes from './routes/api/secret-chat/index';
 import subtasksRoutes from './routes/api/subtasks/index';
 import tasksRoutes from './routes/api/tasks/index';
 import userRoutes from './routes/api/user/index';
@@ -44,7 +48,10 @@ export async function buildApp(
   decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
-  installSecurityHeaders(app);
+  // Headers first, so that even a 503 of the overload guard carries them.
+  await registerSecurityHeaders(app, { trustProxy: config.trustProxy });
+  await registerOverloadGuard(app, config.maxEventLoopDelayMs);
+  await registerCompression(app);
   await registerCors(app, config.corsOrigins);
 
   await app.register(
@@ -56,17 +63,22 @@ export async function buildApp(
       await api.register(authRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
+        installIdempotency(secured);
         await secured.register(userRoutes);
         await secured.register(tasksRoutes);
         await secured.register(subtasksRoutes);
         await secured.register(foldersRoutes);
         await secured.register(habitsRoutes);
         await secured.register(birthdaysRoutes);
+        await secured.register(secretChatRoutes);
       });
     },
     { prefix: '/api' },
   );
 
-  await registerClientApp(app, config.staticDir);
+  await registerClientApp(app, {
+    staticDir: config.staticDir,
+    serveSourceMaps: config.serveSourceMaps,
+  });
   return app;
 }

@@ -10,8 +10,21 @@ export interface SmtpConfig {
 
 export interface RateLimitConfig {
   windowMs: number;
-  perAddress: number;
+  /** Failures of one client for one address. */
+  perPair: number;
+  /** Failures of one client, whatever the address. */
   perClient: number;
+  /** Failures for one address from all clients together; past it only clients without a failure may try. */
+  perAddress: number;
+  /** Keys the in-memory store holds at most; the oldest go first. */
+  maxEntries: number;
+}
+
+export interface ChatConfig {
+  /** The one account that moderates the hidden chat; without it the chat has no administrator. */
+  adminId: number | undefined;
+  /** The chat password until the administrator sets one; without either nobody can enter. */
+  password: string | undefined;
 }
 
 export interface ServerConfig {
@@ -29,8 +42,13 @@ export interface ServerConfig {
   rateLimit: RateLimitConfig;
   bodyLimitBytes: number;
   trustProxy: boolean;
+  /** The client's source maps are served only when this is set. */
+  serveSourceMaps: boolean;
+  /** Event-loop delay past which new requests answer 503 instead of waiting. */
+  maxEventLoopDelayMs: number;
   /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
   scryptCost: number;
+  chat: ChatConfig;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
@@ -56,6 +74,12 @@ function powerOfTwo(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   if ((value & (value - 1)) !== 0)
     throw new Error(`Setting ${name} must be a power of two, got ${value}`);
   return value;
+}
+
+function optionalId(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return int(env, name, 0, 1);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -84,11 +108,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     rateLimit: {
       windowMs: int(env, 'VELQUOR_RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1000),
-      perAddress: int(env, 'VELQUOR_RATE_LIMIT_PER_ADDRESS', 10, 1),
+      perPair: int(env, 'VELQUOR_RATE_LIMIT_PER_PAIR', 10, 1),
       perClient: int(env, 'VELQUOR_RATE_LIMIT_PER_CLIENT', 100, 1),
+      perAddress: int(env, 'VELQUOR_RATE_LIMIT_PER_ADDRESS', 500, 1),
+      maxEntries: int(env, 'VELQUOR_RATE_LIMIT_MAX_ENTRIES', 100_000, 100),
     },
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
     scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
+    serveSourceMaps: bool(env, 'VELQUOR_SERVE_SOURCE_MAPS', false),
+    maxEventLoopDelayMs: int(env, 'VELQUOR_MAX_EVENT_LOOP_DELAY_MS', 200, 0),
+    chat: {
+      adminId: optionalId(env, 'VELQUOR_CHAT_ADMIN_ID'),
+      password: env.VELQUOR_CHAT_PASSWORD?.trim() ? env.VELQUOR_CHAT_PASSWORD : undefined,
+    },
   };
 }

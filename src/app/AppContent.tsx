@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform/index';
 import type { TimerHandle } from '@/platform/clock/types';
 import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
@@ -8,12 +8,19 @@ import { RegisterScreen } from '@/accounts/RegisterScreen';
 import type { AuthRoute } from '@/accounts/authRoutes';
 import { AppLockScreen } from '@/applock/AppLockScreen';
 import { isAppLockEnabled, setBackgroundTime, shouldRequirePin } from '@/applock/appLockService';
+import { useSyncEngine } from '@/data/useSyncEngine';
 import { initNotifications, rescheduleRepeatingNotifications } from '@/notifications/scheduler';
 import { getToken } from './session/sessionStore';
+import { requestPersistentStorage } from './session/persistentStorage';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
-import { SecretRoutePage } from './shell/SecretRoutePage';
+import { ScreenLoading } from './shell/ScreenLoading';
+
+const SecretChatScreen = lazy(() =>
+  import('@/hiddenchat/SecretChatScreen').then((m) => ({ default: m.SecretChatScreen })),
+);
+import { useBackToClose } from '@/ui/useBackToClose';
 
 export type AppRoute = AuthRoute | 'main' | 'secret';
 
@@ -40,6 +47,8 @@ export function AppContent() {
   const [policiesShown, setPoliciesShown] = useState(false);
   const signedInRef = useRef(false);
   signedInRef.current = signedIn;
+  // Queued changes are replayed from here, whichever screen is shown (or none, behind the lock).
+  useSyncEngine(signedIn);
 
   useEffect(() => {
     let alive = true;
@@ -68,6 +77,7 @@ export function AppContent() {
           setRoute('main');
           setUnlocked(!lockOn);
           startNotifications();
+          void requestPersistentStorage();
         } else {
           if (!alive) return;
           setSignedIn(false);
@@ -123,6 +133,7 @@ export function AppContent() {
     setRoute('main');
     setUnlocked(!lockOn);
     startNotifications();
+    void requestPersistentStorage();
     if (loggedInUser) {
       setUser(loggedInUser);
       if (loggedInUser.privacy_accepted !== 1) setPoliciesShown(true);
@@ -142,6 +153,12 @@ export function AppContent() {
     setPoliciesShown(false);
   }, []);
 
+  // Registration and password reset sit over sign-in: the browser's back returns there.
+  useBackToClose(
+    !splashShown && !signedIn && (route === 'register' || route === 'forgot-password'),
+    () => setRoute('login'),
+  );
+
   if (splashShown) {
     return (
       <div style={{ minHeight: '100dvh', background: '#000' }}>
@@ -149,8 +166,14 @@ export function AppContent() {
       </div>
     );
   }
-  if (signedIn && !unlocked) return <AppLockScreen onUnlock={() => setUnlocked(true)} />;
-  if (route === 'secret') return <SecretRoutePage onExit={() => setRoute('main')} />;
+  if (signedIn && !unlocked)
+    return <AppLockScreen onUnlock={() => setUnlocked(true)} onSignOut={handleLogout} />;
+  if (route === 'secret')
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <SecretChatScreen onExit={() => setRoute('main')} />
+      </Suspense>
+    );
   if (signedIn) {
     return (
       <>

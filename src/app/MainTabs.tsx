@@ -1,8 +1,9 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
+import { useBackToClose } from '@/ui/useBackToClose';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { HabitsLoading } from '@/habits/screen/HabitsLoading';
-import { ProfileTabPlaceholder } from './shell/ProfileTabPlaceholder';
+import { Spinner } from '@/ui/Spinner';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
 import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
@@ -16,6 +17,9 @@ import {
 } from './shell/tabRoutes';
 
 const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
+const ProfileScreen = lazy(() =>
+  import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
 
 interface Props {
   onLogout: () => void;
@@ -33,7 +37,17 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
         </Suspense>
       );
     case 'Profile':
-      return <ProfileTabPlaceholder onLogout={onLogout} />;
+      return (
+        <Suspense
+          fallback={
+            <div style={{ display: 'flex', justifyContent: 'center', padding: '30vh 0' }}>
+              <Spinner size={36} color="#888888" label="Загрузка" />
+            </div>
+          }
+        >
+          <ProfileScreen onLogout={onLogout} />
+        </Suspense>
+      );
     default:
       return <TabPlaceholder title={TAB_LABELS[route]} />;
   }
@@ -45,6 +59,8 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
+  // The browser's back from any other tab returns to the Dashboard before it leaves the app.
+  useBackToClose(activeTab !== INITIAL_TAB, () => setActiveTab(INITIAL_TAB));
 
   const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
     if (route === 'Habits') setHabitsParams(params);

@@ -126,4 +126,56 @@ export const MIGRATIONS: readonly { version: number; sql: string }[] = [
       CREATE INDEX events_user ON events(user_id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE idempotent_answers (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        method TEXT NOT NULL,
+        path TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      );
+      CREATE INDEX idempotent_answers_age ON idempotent_answers(created_at);
+    `,
+  },
+  {
+    version: 4,
+    sql: `
+      CREATE TABLE chat_settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE chat_members (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        rank TEXT NOT NULL,
+        gmo_infected INTEGER NOT NULL DEFAULT 0,
+        shame_count INTEGER NOT NULL DEFAULT 0,
+        muted_until INTEGER NOT NULL DEFAULT 0,
+        password_epoch INTEGER NOT NULL,
+        joined_at TEXT NOT NULL
+      );
+
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        text TEXT NOT NULL,
+        is_author INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        created_ms INTEGER NOT NULL
+      );
+      CREATE INDEX chat_messages_user ON chat_messages(user_id, created_ms);
+
+      CREATE TABLE chat_tomatoes (
+        message_id INTEGER NOT NULL REFERENCES chat_messages(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        PRIMARY KEY (message_id, user_id)
+      );
+    `,
+  },
 ];

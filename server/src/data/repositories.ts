@@ -1,10 +1,12 @@
 // The one data-access layer: every SQL statement of the server lives in these repositories. Callers see only
 // promises, so a database with an asynchronous driver can take SQLite's place behind the same interface.
 import type { Db } from './database';
+import { createChatRepository } from './chatRepository';
 import { createCodesRepository } from './codesRepository';
 import { createEventsRepository } from './eventsRepository';
 import { createFoldersRepository } from './foldersRepository';
 import { createHabitsRepository } from './habitsRepository';
+import { createIdempotencyRepository } from './idempotencyRepository';
 import { createSessionsRepository } from './sessionsRepository';
 import { createSubtasksRepository } from './subtasksRepository';
 import { createTasksRepository } from './tasksRepository';
@@ -24,6 +26,8 @@ function createSqlRepositories(db: Db) {
     subtasks: createSubtasksRepository(db),
     habits: createHabitsRepository(db),
     events: createEventsRepository(db),
+    chat: createChatRepository(db),
+    idempotency: createIdempotencyRepository(db),
   };
 }
 

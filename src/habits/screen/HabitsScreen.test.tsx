@@ -305,7 +305,10 @@ describe('archiving', () => {
         'Не удалось архивировать привычку. Проверьте подключение к интернету.',
       ),
     ).toBeInTheDocument();
-    expect(cell('Чтение')).toHaveTextContent('2');
+    // Today's column is drawn once the table has turned to today.
+    expect(
+      await screen.findByRole('button', { name: new RegExp(`^Чтение, ${day}: `), hidden: true }),
+    ).toHaveTextContent('2');
     expect(bodies('PUT', '/habits/2/archive')).toEqual([{ year, month }]);
   });
 

@@ -3,8 +3,10 @@ import { installDataTestPlatform } from '@/data/testing/installDataTestPlatform'
 import { withPendingDayValues } from './pendingDayValues';
 
 let env: ReturnType<typeof installDataTestPlatform>;
-beforeEach(() => {
+beforeEach(async () => {
   env = installDataTestPlatform();
+  // Only the signed-in account's changes are replayed (and so shown).
+  await env.kvStore.setItem('app-user-id', '7');
 });
 afterEach(() => env.dispose());
 

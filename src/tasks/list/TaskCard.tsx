@@ -78,6 +78,8 @@ function TaskCardView(props: TaskCardProps) {
   const gesture = bind();
   const pressStart = useRef<[number, number]>([0, 0]);
   const startPress = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // A new press: a long press or swipe that ended without a click must not swallow this tap.
+    swiped.current = false;
     gesture.onPointerDown?.(e);
     if (!props.onLongPress || interactionsDisabled) return;
     const clock = platform().clock;

@@ -5,6 +5,8 @@ import { useTheme } from '@/app/theme/useTheme';
 import type { Folder, NormalizedTask, TaskId } from '@/tasks/model/task';
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
 import { Spinner } from '@/ui/Spinner';
+import { SubtaskPanel } from '@/tasks/subtasks/SubtaskPanel';
+import type { SubtaskEntry, SubtaskRowHandlers } from '@/tasks/subtasks/useSubtasks';
 import { FUTURE_COLOR, type TaskSection } from './buildSections';
 import { formatTaskDate } from './formatTaskDate';
 import { getTaskStatus } from './taskStatus';
@@ -28,6 +30,12 @@ export interface TaskSectionListProps {
   getFolder?: (id: TaskId | null | undefined) => Folder | null;
   interactionsDisabled?: boolean;
   draggedId?: TaskId | null;
+  onLongPress?: (task: NormalizedTask, x: number, y: number) => void;
+  /** Subtask panels by task id; a row redraws only when its own entry changes. */
+  subtaskEntries?: Readonly<Record<string, SubtaskEntry>>;
+  subtaskHandlers?: SubtaskRowHandlers;
+  /** During a drag the list does not scroll. */
+  frozen?: boolean;
 }
 
 interface RowProps {
@@ -40,19 +48,30 @@ interface RowProps {
   onPress?: (id: TaskId) => void;
   interactionsDisabled: boolean;
   isDragged: boolean;
+  onLongPress?: (task: NormalizedTask, x: number, y: number) => void;
+  subtaskEntry?: SubtaskEntry;
+  subtaskHandlers?: SubtaskRowHandlers;
 }
 
 // Redrawn only when the task record or the day changes: status and date text derive from them.
-const TaskRow = memo(function TaskRow({ task, today, folder, ...handlers }: RowProps) {
+const TaskRow = memo(function TaskRow({ task, today, folder, subtaskEntry, subtaskHandlers, ...handlers }: RowProps) {
   const status = getTaskStatus(task, today);
   const dateText = formatTaskDate(task, utcTimeToLocal);
+  const loaded = subtaskEntry?.items.length ?? 0;
+  const expanded = subtaskEntry?.open ?? false;
+  const panel =
+    expanded && subtaskEntry && subtaskHandlers ? (
+      <SubtaskPanel taskId={task.id} entry={subtaskEntry} handlers={subtaskHandlers} />
+    ) : undefined;
   return (
     <TaskCard
       task={task}
       status={status}
       dateText={dateText}
-      subtaskCount={task.subtasks_count ?? 0}
+      subtaskCount={loaded > 0 ? loaded : (task.subtasks_count ?? 0)}
       folder={folder}
+      expanded={expanded}
+      panel={panel}
       {...handlers}
     />
   );
@@ -134,7 +153,7 @@ export function TaskSectionList(props: TaskSectionListProps) {
     <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
       {indicator}
       <GroupedVirtuoso
-        style={{ height: '100%' }}
+        style={{ height: '100%', overflowY: props.frozen ? 'hidden' : undefined }}
         scrollerRef={scrollerRef}
         groupCounts={groupCounts}
         initialItemCount={Math.min(FIRST_BATCH_ROWS, rows.length)}
@@ -186,6 +205,9 @@ export function TaskSectionList(props: TaskSectionListProps) {
               onSwipeLeft={props.onSwipeLeft}
               onPress={props.onPress}
               interactionsDisabled={props.interactionsDisabled ?? false}
+              onLongPress={props.onLongPress}
+              subtaskEntry={props.subtaskEntries?.[String(row.task.id)]}
+              subtaskHandlers={props.subtaskHandlers}
               isDragged={props.draggedId !== null && props.draggedId !== undefined && String(props.draggedId) === String(row.task.id)}
             />
           );

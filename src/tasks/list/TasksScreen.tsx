@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Plus } from 'lucide-react';
 import { useTheme } from '@/app/theme/useTheme';
+import { platform } from '@/platform/index';
 import { withAlpha } from '@/app/theme/cssColor';
 import { isoToday } from '@/tasks/model/dates';
 import type { TaskId } from '@/tasks/model/task';
@@ -21,6 +22,20 @@ import { useFolderList } from './useFolderList';
 import { useScreenToast } from './useScreenToast';
 import { useTaskList } from './useTaskList';
 import { getVisibleTasks } from './visibleTasks';
+import { TASKS_TUTORIAL, TASKS_TUTORIAL_STEPS } from './tasksTutorialSteps';
+import { useTasksExtras } from './useTasksExtras';
+import { FolderRow } from '@/tasks/folders/FolderRow';
+import { DragGhost } from '@/tasks/folders/DragGhost';
+import { FocusBanner } from '@/tasks/focus/FocusBanner';
+import { TutorialButton } from '@/ui/tutorial/TutorialButton';
+import { useTutorial } from '@/ui/tutorial/useTutorial';
+
+const FolderWindows = lazy(() => import('@/tasks/folders/FolderWindows').then((m) => ({ default: m.FolderWindows })));
+const SubtaskWindows = lazy(() => import('@/tasks/subtasks/SubtaskWindows').then((m) => ({ default: m.SubtaskWindows })));
+const FocusSessionModal = lazy(() => import('@/tasks/focus/FocusSessionModal').then((m) => ({ default: m.FocusSessionModal })));
+const TutorialOverlay = lazy(() => import('@/ui/tutorial/TutorialOverlay').then((m) => ({ default: m.TutorialOverlay })));
+/** The tutorial shows this long after the list first has tasks. */
+export const TUTORIAL_START_DELAY_MS = 1000;
 import './taskList.css';
 
 const NEXT_SORT: Record<SortMode, SortMode> = { date: 'priority', priority: 'title', title: 'date' };
@@ -53,14 +68,28 @@ export function TasksScreen() {
   const { colors, spacing } = useTheme();
   const [toast, showToast] = useScreenToast();
   const list = useTaskList(showToast);
-  const { folders, getFolderById } = useFolderList();
+  const folderList = useFolderList();
+  const { folders, getFolderById } = folderList;
   const [hideCompleted, setHideCompleted] = useState(true);
   const [sortMode, setSortMode] = useState<SortMode>('date');
-  // Set by the folder row when it comes; the list and the editor already honour it.
-  const [folderFilter] = useState<TaskId | null>(null);
+  const [folderFilter, setFolderFilter] = useState<TaskId | null>(null);
   const [monthPickerOpen, setMonthPickerOpen] = useState(false);
   const [alert, setAlert] = useState<EditorAlert | null>(null);
   const editor = useTaskEditor(list, showToast, setAlert, folderFilter);
+  const extras = useTasksExtras({ list, folderList, showToast, setAlert, folderFilter, setFolderFilter });
+  const { drag, subtasks, focus, folderActions } = extras;
+  const dragging = drag.draggedTask !== null;
+  const tutorial = useTutorial(TASKS_TUTORIAL);
+  const { startTutorial } = tutorial;
+
+  // The tour starts by itself once the list has tasks, until it is finished or skipped.
+  const taskCount = list.tasks.length;
+  useEffect(() => {
+    if (list.loading || tutorial.isCompleted || taskCount === 0) return;
+    const clock = platform().clock;
+    const handle = clock.setTimeout(startTutorial, TUTORIAL_START_DELAY_MS);
+    return () => clock.clearTimeout(handle);
+  }, [list.loading, tutorial.isCompleted, taskCount, startTutorial]);
 
   const today = isoToday();
   const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);
@@ -75,8 +104,6 @@ export function TasksScreen() {
 
   const { toggleTask } = list;
   const onToggle = useCallback((id: TaskId) => toggleTask(id), [toggleTask]);
-  // The left swipe has its place; the focus window takes it over when it arrives.
-  const onSwipeLeft = useCallback(() => undefined, []);
 
   const chip = (active: boolean) => ({
     borderColor: active ? colors.accent1 : colors.border,
@@ -115,6 +142,7 @@ export function TasksScreen() {
                 type="button"
                 aria-label="Выбрать месяц"
                 aria-haspopup="dialog"
+                className="vq-hit44"
                 onClick={() => setMonthPickerOpen(true)}
                 style={{
                   flexShrink: 0,
@@ -134,13 +162,19 @@ export function TasksScreen() {
                 {formatMonthTitle(list.chosenMonth)} ▼
               </button>
             </header>
-            <div style={{ display: 'flex', gap: 8, padding: '0 16px' }}>
+            {focus.task && !focus.visible && <FocusBanner title={focus.task.title} onPress={focus.show} />}
+            {dragging && (
+              <div className="vq-drag-banner" role="status" style={{ background: withAlpha(colors.accent1, 0.14), color: colors.accent1 }}>
+                📂 Перетащи в папку ниже или отпусти для отмены
+              </div>
+            )}
+            <div style={{ display: dragging ? 'none' : 'flex', gap: 8, padding: '0 16px' }}>
               <CounterCard label="СЕГОДНЯ" value={`${counters.today}/${counters.todayPlan}`} />
               <CounterCard label="НЕДЕЛЯ" value={counters.week} />
               <CounterCard label="МЕСЯЦ" value={counters.month} />
               <CounterCard label="ВСЕГО" value={counters.total} />
             </div>
-            <div style={{ display: 'flex', gap: 8, padding: '12px 16px 4px' }}>
+            <div style={{ display: dragging ? 'none' : 'flex', gap: 8, padding: '12px 16px 4px' }}>
               <button
                 type="button"
                 className="vq-chip"
@@ -154,6 +188,16 @@ export function TasksScreen() {
                 {SORT_LABEL[sortMode]}
               </button>
             </div>
+            <FolderRow
+              folders={folders}
+              folderFilter={folderFilter}
+              onFilter={setFolderFilter}
+              onFolderLongPress={folderActions.handleFolderLongPress}
+              onCreate={folderActions.openCreate}
+              dragging={dragging}
+              hovered={drag.hovered}
+              onMeasure={drag.onMeasure}
+            />
             <TaskSectionList
               sections={sections}
               today={today}
@@ -162,15 +206,30 @@ export function TasksScreen() {
               onRefresh={list.onRefresh}
               onToggle={onToggle}
               onEdit={editor.handleEditTask}
-              onSwipeLeft={onSwipeLeft}
+              onSwipeLeft={focus.open}
+              onPress={subtasks.toggleExpand}
+              onLongPress={drag.onLongPressStart}
+              interactionsDisabled={dragging}
+              draggedId={drag.draggedTask?.id ?? null}
+              frozen={dragging}
+              subtaskEntries={subtasks.entries}
+              subtaskHandlers={subtasks.handlers}
               getFolder={getFolderById}
             />
+            {!dragging && (
+              <TutorialButton
+                onPress={tutorial.restartTutorial}
+                onLongPress={() => void tutorial.resetAllTutorials()}
+                style={{ position: 'absolute', left: 20, bottom: 32, zIndex: 20 }}
+              />
+            )}
             <button
               type="button"
               className="vq-fab"
               aria-label="Новая задача"
               onClick={editor.openNewTask}
               style={{
+                display: dragging ? 'none' : undefined,
                 background: `linear-gradient(135deg, ${colors.gradientPrimary[0]}, ${colors.gradientPrimary[1]})`,
                 color: '#111111',
                 boxShadow: `0 6px 20px ${withAlpha(colors.accent1, 0.45)}`,
@@ -203,6 +262,25 @@ export function TasksScreen() {
         onDeleteAll={list.handleDeleteOldTasks}
       />
       <TaskEditor editor={editor} folders={folders} />
+      {drag.draggedTask && <DragGhost task={drag.draggedTask} folder={getFolderById(drag.draggedTask.folderId)} setRef={drag.setGhost} />}
+      <Suspense fallback={null}>
+        {extras.folderWindowsUsed && <FolderWindows actions={folderActions} />}
+        {extras.subtaskWindowsUsed && <SubtaskWindows panels={subtasks} />}
+        {focus.task && (
+          <FocusSessionModal visible={focus.visible} task={focus.task} onClose={focus.close} onComplete={focus.complete} onMinimize={focus.minimize} />
+        )}
+        {extras.tutorialUsed(tutorial.isVisible) && (
+          <TutorialOverlay
+            visible={tutorial.isVisible}
+            steps={TASKS_TUTORIAL_STEPS}
+            currentStepIndex={tutorial.currentStep}
+            onNext={tutorial.nextStep}
+            onPrevious={tutorial.previousStep}
+            onClose={tutorial.closeTutorial}
+            onSkip={tutorial.skipTutorial}
+          />
+        )}
+      </Suspense>
       <DeleteTaskConfirm task={editor.pendingDelete} onCancel={editor.cancelDelete} onConfirm={editor.confirmDelete} />
       <AlertModal
         visible={alert !== null || list.deleteOldError !== null}
