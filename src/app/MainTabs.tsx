@@ -1,20 +1,25 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { useBackToClose } from '@/ui/useBackToClose';
+import { DashboardTab } from '@/calendar/dashboard/DashboardTab';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { HabitsLoading } from '@/habits/screen/HabitsLoading';
-import { Spinner } from '@/ui/Spinner';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
 import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
-import { TabPlaceholder } from './shell/TabPlaceholder';
 import {
   INITIAL_TAB,
   TAB_LABELS,
   TAB_ROUTES,
   type HabitsTabParams,
   type TabRoute,
+  type TasksTabParams,
 } from './shell/tabRoutes';
+import { LazyTabFallback } from './shell/LazyTabFallback';
+
+const CalendarScreen = lazy(() =>
+  import('@/calendar/month/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
+);
 
 const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
 const ProfileScreen = lazy(() =>
@@ -38,32 +43,34 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
       );
     case 'Profile':
       return (
-        <Suspense
-          fallback={
-            <div style={{ display: 'flex', justifyContent: 'center', padding: '30vh 0' }}>
-              <Spinner size={36} color="#888888" label="Загрузка" />
-            </div>
-          }
-        >
+        <Suspense fallback={<LazyTabFallback />}>
           <ProfileScreen onLogout={onLogout} />
         </Suspense>
       );
-    default:
-      return <TabPlaceholder title={TAB_LABELS[route]} />;
+    case 'Dashboard':
+      return <DashboardTab />;
+    case 'Calendar':
+      return (
+        <Suspense fallback={<LazyTabFallback />}>
+          <CalendarScreen />
+        </Suspense>
+      );
   }
 }
 
 export function MainTabs({ onLogout, onOpenSecret }: Props) {
   const [activeTab, setActiveTab] = useState<TabRoute>(INITIAL_TAB);
   const [habitsParams, setHabitsParams] = useState<HabitsTabParams | undefined>(undefined);
+  const [tasksParams, setTasksParams] = useState<TasksTabParams | undefined>(undefined);
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
   // The browser's back from any other tab returns to the Dashboard before it leaves the app.
   useBackToClose(activeTab !== INITIAL_TAB, () => setActiveTab(INITIAL_TAB));
 
-  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
-    if (route === 'Habits') setHabitsParams(params);
+  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams | TasksTabParams) => {
+    if (route === 'Habits') setHabitsParams(params as HabitsTabParams | undefined);
+    if (route === 'Tasks') setTasksParams(params ? { ...(params as TasksTabParams) } : undefined);
     setActiveTab(route);
     setVisited((current) => (current.has(route) ? current : new Set(current).add(route)));
   }, []);
@@ -81,8 +88,8 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   };
 
   const navigation = useMemo<TabNavigation>(
-    () => ({ activeTab, habitsParams, navigate }),
-    [activeTab, habitsParams, navigate],
+    () => ({ activeTab, habitsParams, tasksParams, navigate }),
+    [activeTab, habitsParams, tasksParams, navigate],
   );
 
   return (

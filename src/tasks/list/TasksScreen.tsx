@@ -13,6 +13,7 @@ import { Background } from '@/ui/Background';
 import { Spinner } from '@/ui/Spinner';
 import { buildSections } from './buildSections';
 import { formatMonthTitle } from './chosenMonth';
+import { useOpenedOnDay } from './useOpenedOnDay';
 import { MonthPicker } from './MonthPicker';
 import { OldTasksNotice } from './OldTasksNotice';
 import { sortTasks } from './sortTasks';
@@ -76,6 +77,7 @@ export function TasksScreen() {
   const [monthPickerOpen, setMonthPickerOpen] = useState(false);
   const [alert, setAlert] = useState<EditorAlert | null>(null);
   const editor = useTaskEditor(list, showToast, setAlert, folderFilter);
+  useOpenedOnDay(list.setChosenMonth);
   const extras = useTasksExtras({ list, folderList, showToast, setAlert, folderFilter, setFolderFilter });
   const { drag, subtasks, focus, folderActions } = extras;
   const dragging = drag.draggedTask !== null;
