@@ -11,6 +11,7 @@ import { registerClientApp } from './plugins/clientApp';
 import { registerCors } from './plugins/external/cors';
 import { installSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
+import backupRoutes from './routes/api/backup/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
 import habitsRoutes from './routes/api/habits/index';
@@ -66,6 +67,7 @@ export async function buildApp(
         await secured.register(habitsRoutes);
         await secured.register(birthdaysRoutes);
         await secured.register(secretChatRoutes);
+        await secured.register(backupRoutes);
       });
     },
     { prefix: '/api' },

@@ -35,6 +35,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   rateLimit: RateLimitConfig;
   bodyLimitBytes: number;
+  /** The largest backup file an import takes (its route's own body limit). */
+  importLimitBytes: number;
   trustProxy: boolean;
   /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
   scryptCost: number;
@@ -102,6 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       perClient: int(env, 'VELQUOR_RATE_LIMIT_PER_CLIENT', 100, 1),
     },
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
+    importLimitBytes: int(env, 'VELQUOR_IMPORT_LIMIT_BYTES', 8 * 1024 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
     scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
     chat: {
