@@ -14,6 +14,7 @@ import { getToken } from './session/sessionStore';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
+import { SyncStatusLayer } from './sync/SyncStatusLayer';
 import { ScreenLoading } from './shell/ScreenLoading';
 
 const SecretChatScreen = lazy(() =>
@@ -166,7 +167,9 @@ export function AppContent() {
   if (signedIn) {
     return (
       <>
-        <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+        <SyncStatusLayer>
+          <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+        </SyncStatusLayer>
         <PoliciesModal
           visible={policiesShown}
           user={user}
