@@ -43,7 +43,7 @@ export function ImportDialog({ visible, fileName, counts, busy, onClose, onImpor
           onPress={close}
           style={{ flex: 1 }}
         />
-        <Button title="Импортировать" loading={busy} onPress={onImport} style={{ flex: 1 }} />
+        <Button title="Добавить" loading={busy} onPress={onImport} style={{ flex: 1 }} />
       </div>
     </Modal>
   );

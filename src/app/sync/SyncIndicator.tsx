@@ -21,7 +21,7 @@ export function SyncIndicator({ status, onPress }: { status: SyncStatus; onPress
       style={{
         position: 'fixed',
         left: 12,
-        bottom: `calc(${TAB_BAR_HEIGHT_PX + 12}px + var(--vq-safe-bottom))`,
+        bottom: `calc(${TAB_BAR_HEIGHT_PX + 36}px + var(--vq-safe-bottom))`,
         zIndex: 11,
         display: 'flex',
         alignItems: 'center',
