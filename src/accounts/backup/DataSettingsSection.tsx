@@ -153,7 +153,7 @@ export function DataSettingsSection() {
       />
       <LinkRow
         emoji="📊"
-        title="Отметки привычек в таблицу"
+        title="Привычки в таблицу"
         note={busy === 'habits' ? preparing : 'CSV: все дни всех привычек'}
         onPress={() => void handleExport('habits')}
       />
