@@ -1,6 +1,8 @@
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useOpenPendingChanges } from '@/app/sync/pendingChangesNavigation';
 import { changesCountText } from '@/app/sync/syncTexts';
+import { newIdempotencyKey } from '@/data/idempotencyKey';
+import { isOfflineError } from '@/data/offlineError';
 import { useDataSync } from '@/data/useDataSync';
 import { useSyncStatus } from '@/data/useSyncStatus';
 import { platform } from '@/platform/index';
@@ -36,6 +38,10 @@ interface PickedFile {
   name: string;
   text: string;
   counts: Partial<ImportCounts> | null;
+  /** One per chosen file, so pressing again after a lost answer cannot import it twice. */
+  key: string;
+  /** Why the last attempt did not get through; the dialog stays open to try again. */
+  problem?: string;
 }
 
 /** The settings rows of the user's own data: what is not saved yet, the files to take out, a backup to bring in. */
@@ -90,7 +96,7 @@ export function DataSettingsSection() {
     try {
       const text = await file.text();
       setDialogLoaded(true);
-      setPicked({ name: file.name, text, counts: peekCounts(text) });
+      setPicked({ name: file.name, text, counts: peekCounts(text), key: newIdempotencyKey() });
     } catch (error) {
       console.error('❌ Backup file read failed:', error);
       setMessage({ title: 'Ошибка', text: 'Не удалось прочитать файл', type: 'error' });
@@ -101,12 +107,17 @@ export function DataSettingsSection() {
     if (!picked || importing) return;
     setImporting(true);
     try {
-      const created = await sendBackup(picked.text);
+      const created = await sendBackup(picked.text, picked.key);
       setPicked(null);
       setMessage({ title: 'Готово', text: `Добавлено: ${countsText(created)}.`, type: 'success' });
       bumpAll();
     } catch (error) {
       console.error('❌ Import failed:', error);
+      if (isOfflineError(error)) {
+        setPicked({ ...picked, problem: failureText(error, '') });
+        setImporting(false);
+        return;
+      }
       setPicked(null);
       setMessage({
         title: 'Ошибка',
@@ -183,6 +194,7 @@ export function DataSettingsSection() {
             visible={picked !== null}
             fileName={picked?.name ?? ''}
             counts={picked?.counts ?? null}
+            problem={picked?.problem}
             busy={importing}
             onClose={() => setPicked(null)}
             onImport={() => void handleImport()}

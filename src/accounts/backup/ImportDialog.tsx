@@ -9,11 +9,21 @@ interface Props {
   fileName: string;
   counts: Partial<ImportCounts> | null;
   busy: boolean;
+  /** Shown under the text after an attempt that did not reach the server. */
+  problem?: string;
   onClose: () => void;
   onImport: () => void;
 }
 
-export function ImportDialog({ visible, fileName, counts, busy, onClose, onImport }: Props) {
+export function ImportDialog({
+  visible,
+  fileName,
+  counts,
+  busy,
+  problem,
+  onClose,
+  onImport,
+}: Props) {
   const { colors } = useTheme();
   const close = () => {
     if (!busy) onClose();
@@ -35,6 +45,14 @@ export function ImportDialog({ visible, fileName, counts, busy, onClose, onImpor
         Записи из файла добавятся к вашим данным как новые. Ничего из того, что уже есть, не
         изменится.
       </p>
+      {problem && (
+        <p
+          role="alert"
+          style={{ margin: '-8px 0 16px', fontSize: 15, lineHeight: 1.5, color: colors.danger1 }}
+        >
+          {problem}
+        </p>
+      )}
       <div style={{ display: 'flex', gap: 12 }}>
         <Button
           title="Отмена"

@@ -247,6 +247,29 @@ describe('backup', () => {
     expect([after.folders, after.tasks, after.subtasks]).toEqual([[], [], []]);
   });
 
+  it('imports a file sent twice under one idempotency key once', async () => {
+    const { app, token } = await signedIn();
+    const headers = { 'content-type': 'application/json', 'idempotency-key': 'a'.repeat(32) };
+    const first = await app.call({
+      method: 'POST',
+      url: '/api/import',
+      token,
+      payload: JSON.stringify(valid),
+      headers,
+    });
+    const again = await app.call({
+      method: 'POST',
+      url: '/api/import',
+      token,
+      payload: JSON.stringify(valid),
+      headers,
+    });
+    expect(again.json()).toEqual(first.json());
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    const after = (await app.call({ method: 'GET', url: '/api/export', token })).json();
+    expect(after.tasks).toHaveLength(1);
+  });
+
   it('stores nothing of an import that fails half-way', async () => {
     const { app, token } = await signedIn();
     const transaction = app.app.repos.transaction.bind(app.app.repos);

@@ -46,11 +46,9 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
       bodyLimit: config.importLimitBytes,
       errorHandler(error: FastifyError, _request, reply) {
         if (error.statusCode === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-          return reply
-            .code(413)
-            .send({
-              error: `Файл слишком большой: можно не больше ${megabytes(config.importLimitBytes)} МБ`,
-            });
+          return reply.code(413).send({
+            error: `Файл слишком большой: можно не больше ${megabytes(config.importLimitBytes)} МБ`,
+          });
         }
         throw error;
       },
