@@ -226,16 +226,19 @@ export async function importBackup(
 
 const CHUNK = 200;
 
-function* jsonArray(name: string, items: readonly unknown[], last = false): Generator<string> {
+/** One list of the file; each record is shaped as it is written, so no second copy of the list is made. */
+function* jsonArray<T>(
+  name: string,
+  items: readonly T[],
+  shape: (item: T) => unknown = (item) => item,
+  last = false,
+): Generator<string> {
   yield `${JSON.stringify(name)}:[`;
   for (let i = 0; i < items.length; i += CHUNK) {
-    yield (
-      (i > 0 ? ',' : '') +
-      items
-        .slice(i, i + CHUNK)
-        .map((item) => JSON.stringify(item))
-        .join(',')
-    );
+    const end = Math.min(items.length, i + CHUNK);
+    const parts: string[] = [];
+    for (let j = i; j < end; j += 1) parts.push(JSON.stringify(shape(items[j])));
+    yield (i > 0 ? ',' : '') + parts.join(',');
   }
   yield last ? ']' : '],';
 }
@@ -271,55 +274,43 @@ export type AccountData = Awaited<ReturnType<typeof readAccount>>;
 export function* backupChunks(data: AccountData, now: Date): Generator<string> {
   yield `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"exported_at":${JSON.stringify(now.toISOString())},`;
   yield `"profile":${JSON.stringify(data.profile)},`;
-  yield* jsonArray(
-    'folders',
-    data.folders.map(({ id, name, icon }) => ({ id, name, icon })),
-  );
-  yield* jsonArray(
-    'tasks',
-    data.tasks.map((t) => ({
-      id: t.id,
-      title: t.title,
-      date: t.date,
-      deadline: t.deadline,
-      time: t.time,
-      priority: t.priority,
-      comment: t.comment,
-      done: t.done,
-      doneDate: t.doneDate,
-      isRecurring: t.isRecurring === 1,
-      recurrenceType: t.recurrenceType,
-      folderId: t.folderId,
-      focusSessions: t.focusSessions,
-      created_at: t.created_at,
-    })),
-  );
+  yield* jsonArray('folders', data.folders, ({ id, name, icon }) => ({ id, name, icon }));
+  yield* jsonArray('tasks', data.tasks, (t) => ({
+    id: t.id,
+    title: t.title,
+    date: t.date,
+    deadline: t.deadline,
+    time: t.time,
+    priority: t.priority,
+    comment: t.comment,
+    done: t.done,
+    doneDate: t.doneDate,
+    isRecurring: t.isRecurring === 1,
+    recurrenceType: t.recurrenceType,
+    folderId: t.folderId,
+    focusSessions: t.focusSessions,
+    created_at: t.created_at,
+  }));
   yield* jsonArray('subtasks', data.subtasks);
-  yield* jsonArray(
-    'habits',
-    data.habits.map((h) => ({
-      id: h.id,
-      name: h.name,
-      unit: h.unit,
-      plan: h.plan,
-      target_type: h.target_type,
-      start_date: h.start_date,
-      end_date: h.end_date,
-      days_of_week: h.days_of_week,
-      first_month: h.first_month,
-      archived_month: h.archived_month,
-    })),
-  );
-  yield* jsonArray(
-    'habit_records',
-    data.records.map((r) => ({
-      habit_id: r.habitid,
-      year: r.year,
-      month: r.month,
-      day: r.day,
-      value: r.value,
-    })),
-  );
-  yield* jsonArray('events', data.events, true);
+  yield* jsonArray('habits', data.habits, (h) => ({
+    id: h.id,
+    name: h.name,
+    unit: h.unit,
+    plan: h.plan,
+    target_type: h.target_type,
+    start_date: h.start_date,
+    end_date: h.end_date,
+    days_of_week: h.days_of_week,
+    first_month: h.first_month,
+    archived_month: h.archived_month,
+  }));
+  yield* jsonArray('habit_records', data.records, (r) => ({
+    habit_id: r.habitid,
+    year: r.year,
+    month: r.month,
+    day: r.day,
+    value: r.value,
+  }));
+  yield* jsonArray('events', data.events, undefined, true);
   yield '}';
 }
