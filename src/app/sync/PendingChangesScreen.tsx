@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/app/theme/useTheme';
 import { CacheManager } from '@/data/cacheManager';
 import { describeChange, refusalText, whenText, type ChangeNames } from '@/data/changeDescription';
@@ -59,6 +59,14 @@ export function PendingChangesScreen({ onClose }: { onClose: () => void }) {
   const [busyId, setBusyId] = useState<number | null>(null);
   const [confirming, setConfirming] = useState<FailedSyncEntry | null>(null);
   useBackToClose(true, onClose);
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  // Focus moves into the page while it is open and back to where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    pageRef.current?.focus();
+    return () => before?.focus();
+  }, []);
 
   const reload = useCallback(async () => {
     try {
@@ -124,7 +132,14 @@ export function PendingChangesScreen({ onClose }: { onClose: () => void }) {
       aria-modal="true"
       aria-label="Несохранённые изменения"
       data-testid="pending-changes-screen"
+      ref={pageRef}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        // The confirmation handles its own Escape.
+        if (event.key === 'Escape' && confirming === null) onClose();
+      }}
       style={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: 20,

@@ -71,6 +71,7 @@ describe('SyncStatusLayer', () => {
     });
     fireEvent.click(toast);
     const page = await screen.findByTestId('pending-changes-screen');
+    await waitFor(() => expect(page).toHaveFocus());
     const cards = await within(page).findAllByTestId('failed-change');
     expect(cards.map((card) => card.textContent)).toEqual([
       expect.stringMatching(/^Изменение задачи «Отчёт»сегодня, \d\d:\d\dЗадача не найдена/),
@@ -93,6 +94,10 @@ describe('SyncStatusLayer', () => {
     fireEvent.click(within(confirm).getByRole('button', { name: 'УДАЛИТЬ' }));
     await waitFor(() => expect(within(page).queryByTestId('failed-change')).toBeNull());
     expect(await SyncQueue.getFailed()).toEqual([]);
+
+    // Escape closes the page.
+    fireEvent.keyDown(page, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('pending-changes-screen')).toBeNull());
     unregister();
   });
 });
