@@ -247,6 +247,27 @@ describe('backup', () => {
     expect([after.folders, after.tasks, after.subtasks]).toEqual([[], [], []]);
   });
 
+  it('takes a file larger than the general body limit, up to its own', async () => {
+    const { app, token } = await signedIn();
+    const tasks = Array.from({ length: 3000 }, (_, i) => ({
+      ...task,
+      id: i + 1,
+      folderId: null,
+      comment: 'x'.repeat(60),
+    }));
+    const text = JSON.stringify({ ...valid, tasks, subtasks: [] });
+    expect(text.length).toBeGreaterThan(app.config.bodyLimitBytes);
+    const res = await app.call({
+      method: 'POST',
+      url: '/api/import',
+      token,
+      payload: text,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().created.tasks).toBe(3000);
+  });
+
   it('imports a file sent twice under one idempotency key once', async () => {
     const { app, token } = await signedIn();
     const headers = { 'content-type': 'application/json', 'idempotency-key': 'a'.repeat(32) };
