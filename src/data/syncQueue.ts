@@ -370,6 +370,18 @@ export const SyncQueue = {
     return (await db.select(HAS_PENDING, [await currentAccountId()])).length > 0;
   },
 
+  /** How many changes of the signed-in account (or of no account) wait, and how many are set aside. */
+  async counts(): Promise<{ pending: number; failed: number }> {
+    const db = await queueDb();
+    const account = await currentAccountId();
+    const count = async (table: string) =>
+      Number(
+        (await db.select(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id IS ? OR account_id IS NULL`, [account]))[0]
+          ?.n ?? 0,
+      );
+    return { pending: await count('sync_queue'), failed: await count('sync_failed') };
+  },
+
   async remove(id: number): Promise<void> {
     const store = await queueStore();
     await store.exclusive((db) => db.run(DELETE_ONE, [id]));

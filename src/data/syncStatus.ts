@@ -60,8 +60,8 @@ export function refreshSyncStatus(): Promise<void> {
     do {
       readAgain = false;
       try {
-        const { pending, failed } = await loadMyChanges();
-        publish({ ...status, pending: pending.length, failed: failed.length });
+        const { pending, failed } = await SyncQueue.counts();
+        publish({ ...status, pending, failed });
       } catch (error) {
         console.error('❌ Sync status read failed:', error);
       }
