@@ -134,9 +134,12 @@ test('unsaved changes are shown, refused ones retried and dropped; data exported
 
   // Export: the JSON backup and the calendar file, downloaded from the settings.
   await openSettings(page);
-  await expect(
-    page.getByRole('button', { name: /Несохранённые изменения Всё сохранено на сервере/ }),
-  ).toBeVisible();
+  await page
+    .getByRole('button', { name: /Несохранённые изменения Всё сохранено на сервере/ })
+    .click();
+  await expect(screen.getByText('Нечего отправлять')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(screen).toHaveCount(0);
   await expect(page.locator('.vq-toast')).toHaveCount(0, { timeout: 10_000 });
   await page.getByRole('button', { name: /Импорт из резервной копии/ }).scrollIntoViewIfNeeded();
   await shoot(page, 'settings-data');
@@ -184,13 +187,11 @@ test('unsaved changes are shown, refused ones retried and dropped; data exported
   await signOutThroughUi(page);
   await signInThroughUi(page, otherEmail, PASSWORD);
   await openSettings(page);
-  await page
-    .getByTestId('import-file')
-    .setInputFiles({
-      name: 'velquor-backup.json',
-      mimeType: 'application/json',
-      buffer: fs.readFileSync(backupPath),
-    });
+  await page.getByTestId('import-file').setInputFiles({
+    name: 'velquor-backup.json',
+    mimeType: 'application/json',
+    buffer: fs.readFileSync(backupPath),
+  });
   const dialog = page.getByRole('dialog', { name: 'ИМПОРТ ДАННЫХ' });
   await expect(dialog).toContainText('задач — 3');
   await shoot(page, 'import-dialog');
@@ -213,13 +214,11 @@ test('unsaved changes are shown, refused ones retried and dropped; data exported
 
   // A file that is not a backup is refused in words, and nothing is added.
   await openSettings(page);
-  await page
-    .getByTestId('import-file')
-    .setInputFiles({
-      name: 'notes.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from('{"hello": 1}'),
-    });
+  await page.getByTestId('import-file').setInputFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"hello": 1}'),
+  });
   await page
     .getByRole('dialog', { name: 'ИМПОРТ ДАННЫХ' })
     .getByRole('button', { name: 'ДОБАВИТЬ' })
