@@ -80,8 +80,12 @@ test('unsaved changes are shown, refused ones retried and dropped; data exported
     data: { name: 'Мама', type: 'birthday', day: 8, month: 3, year: 1960, notify_before: 1 },
   });
 
+  // The unsaved-changes page is fetched ahead soon after the tabs show (the service worker, blocked here, would
+  // hold it too): it has to open with no network.
+  const prefetched = page.waitForResponse(/PendingChangesScreen-[^/]*\.js$/);
   await openApp(page);
   await signInThroughUi(page, email, PASSWORD);
+  await prefetched;
   await openTasks(page);
   await expect(row(page, 'Полить цветы')).toBeVisible();
   await expect(chip(page)).toHaveCount(0);
@@ -94,6 +98,17 @@ test('unsaved changes are shown, refused ones retried and dropped; data exported
   }
   await expect(chip(page)).toHaveText('3 изменения · нет сети');
   await shoot(page, 'sync-indicator');
+  await chip(page).click();
+  const waitingPage = page.getByTestId('pending-changes-screen');
+  await expect(waitingPage.getByTestId('pending-change')).toHaveText([
+    /^Изменение задачи «Полить цветы»сегодня, \d\d:\d\d$/,
+    /^Изменение задачи «Купить хлеб»/,
+    /^Изменение задачи «Позвонить маме»/,
+  ]);
+  await expect(waitingPage).toContainText('Нет связи с сервером');
+  await shoot(page, 'pending-waiting');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(waitingPage).toHaveCount(0);
   await context.setOffline(false);
   await expect(chip(page)).toHaveCount(0, { timeout: 20_000 });
 

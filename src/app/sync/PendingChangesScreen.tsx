@@ -23,7 +23,9 @@ interface Named {
 
 function lookup(list: Named[] | null, field: 'title' | 'name'): (id: string) => string | undefined {
   const names = new Map<string, string>();
-  for (const item of list ?? []) {
+  // A cached value of another shape names nothing rather than failing the page.
+  for (const item of Array.isArray(list) ? list : []) {
+    if (item === null || typeof item !== 'object') continue;
     const value = item[field];
     if (item.id !== undefined && typeof value === 'string') names.set(String(item.id), value);
   }
@@ -70,7 +72,13 @@ export function PendingChangesScreen({ onClose }: { onClose: () => void }) {
 
   const reload = useCallback(async () => {
     try {
-      const [{ pending, failed }, names] = await Promise.all([loadMyChanges(), loadNames()]);
+      const [{ pending, failed }, names] = await Promise.all([
+        loadMyChanges(),
+        loadNames().catch((error: unknown): ChangeNames => {
+          console.error('❌ Names of pending changes unavailable:', error);
+          return {};
+        }),
+      ]);
       setLists({ pending, failed, names });
     } catch (error) {
       console.error('❌ Pending changes read failed:', error);

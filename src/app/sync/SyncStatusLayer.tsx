@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { onChangesSetAside } from '@/data/syncStatus';
+import { platform } from '@/platform/index';
 import { useSyncStatus } from '@/data/useSyncStatus';
 import { Toast } from '@/ui/Toast';
 import { ScreenLoading } from '../shell/ScreenLoading';
@@ -7,9 +8,13 @@ import { PendingChangesContext } from './pendingChangesNavigation';
 import { SyncIndicator } from './SyncIndicator';
 import { setAsideToastText } from './syncTexts';
 
+const loadScreen = () => import('./PendingChangesScreen');
 const PendingChangesScreen = lazy(() =>
-  import('./PendingChangesScreen').then((m) => ({ default: m.PendingChangesScreen })),
+  loadScreen().then((m) => ({ default: m.PendingChangesScreen })),
 );
+
+/** Soon after the tabs show, the page is fetched ahead: it is most wanted when the network is gone. */
+const PREFETCH_AFTER_MS = 1500;
 
 /**
  * What the signed-in shell shows about the queue: the chip while changes wait, a toast when a
@@ -21,6 +26,13 @@ export function SyncStatusLayer({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<string | null>(null);
 
   useEffect(() => onChangesSetAside((count) => setToast(setAsideToastText(count))), []);
+  useEffect(() => {
+    const { clock } = platform();
+    const timer = clock.setTimeout(() => {
+      loadScreen().catch(() => undefined);
+    }, PREFETCH_AFTER_MS);
+    return () => clock.clearTimeout(timer);
+  }, []);
   const openScreen = useCallback(() => setOpen(true), []);
 
   return (
