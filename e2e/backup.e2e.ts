@@ -191,6 +191,15 @@ test('unsaved changes are shown, refused ones retried and dropped; data exported
   expect(ics).toMatch(/DTSTART:\d{8}T\d{6}Z/);
   expect(ics).toContain('RRULE:FREQ=YEARLY');
 
+  const [csvDownload] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: /Задачи в таблицу/ }).click(),
+  ]);
+  expect(csvDownload.suggestedFilename()).toBe(`velquor-tasks-${today.day}.csv`);
+  const csv = fs.readFileSync(await csvDownload.path());
+  expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(csv.toString('utf8')).toContain('Полить цветы;');
+
   // Import into a fresh account: the tasks and the habit with its day appear there.
   const otherEmail = uniqueEmail('restore');
   const other = await registerViaApi(request, {
