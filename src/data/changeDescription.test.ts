@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeChange, refusalText, whenText } from './changeDescription';
+import { describeChange, habitMonthsOf, refusalText, whenText } from './changeDescription';
 
 const names = {
   task: (id: string) => ({ '5': 'Отчёт' })[id],
@@ -28,6 +28,16 @@ describe('describeChange', () => {
     const data = typeof body === 'string' ? body : JSON.stringify(body);
     expect(describeChange({ method, url, data }, names, 2026)).toBe(expected);
   });
+});
+
+it('finds the months whose habit lists name the marked habits', () => {
+  const changes = [
+    { method: 'POST', url: '/habits/records', data: JSON.stringify({ habit_id: 7, year: 2026, month: 3, day: 3, value: 1 }) },
+    { method: 'DELETE', url: '/habits/records/7/2025/12/31', data: '{}' },
+    { method: 'POST', url: '/habits/records', data: JSON.stringify({ habit_id: 7, year: 2026, month: 3, day: 4 }) },
+    { method: 'PUT', url: '/tasks/1', data: '{}' },
+  ];
+  expect(habitMonthsOf(changes)).toEqual(['2026-03', '2025-12']);
 });
 
 describe('whenText and refusalText', () => {

@@ -108,6 +108,26 @@ export function describeChange(change: ChangeLike, names: ChangeNames = {}, curr
   return 'Изменение данных';
 }
 
+/** The months ("2026-03") whose habit lists name the habits that these changes mark. */
+export function habitMonthsOf(changes: readonly ChangeLike[]): string[] {
+  const months = new Set<string>();
+  const add = (year: unknown, month: unknown) => {
+    const [y, m] = [Number(year), Number(month)];
+    if (Number.isInteger(y) && Number.isInteger(m) && m >= 1 && m <= 12)
+      months.add(`${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}`);
+  };
+  for (const change of changes) {
+    const parts = change.url.split('?')[0].split('/').filter(Boolean);
+    if (parts[0] !== 'habits' || parts[1] !== 'records') continue;
+    if (parts.length >= 6) add(parts[3], parts[4]);
+    else {
+      const body = bodyOf(change.data);
+      add(body.year, body.month);
+    }
+  }
+  return [...months];
+}
+
 /** "сегодня, 14:05", "вчера, 09:30", "3 марта, 18:00" in the user's zone. */
 export function whenText(ms: number | null, now: number, zone: string): string {
   if (ms === null || !Number.isFinite(ms)) return '';

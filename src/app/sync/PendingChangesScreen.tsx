@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTheme } from '@/app/theme/useTheme';
 import { CacheManager } from '@/data/cacheManager';
-import { describeChange, refusalText, whenText, type ChangeNames } from '@/data/changeDescription';
+import {
+  describeChange,
+  habitMonthsOf,
+  refusalText,
+  whenText,
+  type ChangeNames,
+} from '@/data/changeDescription';
 import { requestSync } from '@/data/syncEngine';
 import { SyncQueue, type FailedSyncEntry, type SyncQueueEntry } from '@/data/syncQueue';
 import { loadMyChanges, refreshSyncStatus } from '@/data/syncStatus';
@@ -33,14 +39,15 @@ function lookup(list: Named[] | null, field: 'title' | 'name'): (id: string) => 
 }
 
 /** Names of the records the changes point at, from what the device has cached. */
-async function loadNames(): Promise<ChangeNames> {
-  const now = new Date(platform().clock.now());
-  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  const [tasks, folders, habits] = await Promise.all([
+async function loadNames(
+  changes: readonly (SyncQueueEntry | FailedSyncEntry)[],
+): Promise<ChangeNames> {
+  const [tasks, folders, ...habitLists] = await Promise.all([
     CacheManager.getTasks<Named>(),
     CacheManager.getFolders<Named>(),
-    CacheManager.getHabits<Named>(month),
+    ...habitMonthsOf(changes).map((month) => CacheManager.getHabits<Named>(month)),
   ]);
+  const habits = habitLists.flatMap((list) => (Array.isArray(list) ? list : []));
   return {
     task: lookup(tasks, 'title'),
     folder: lookup(folders, 'name'),
@@ -72,13 +79,13 @@ export function PendingChangesScreen({ onClose }: { onClose: () => void }) {
 
   const reload = useCallback(async () => {
     try {
-      const [{ pending, failed }, names] = await Promise.all([
-        loadMyChanges(),
-        loadNames().catch((error: unknown): ChangeNames => {
+      const { pending, failed } = await loadMyChanges();
+      const names = await loadNames([...pending, ...failed]).catch(
+        (error: unknown): ChangeNames => {
           console.error('❌ Names of pending changes unavailable:', error);
           return {};
-        }),
-      ]);
+        },
+      );
       setLists({ pending, failed, names });
     } catch (error) {
       console.error('❌ Pending changes read failed:', error);
