@@ -15,6 +15,7 @@ import { requestPersistentStorage } from './session/persistentStorage';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { MainTabs } from './MainTabs';
+import { SyncStatusLayer } from './sync/SyncStatusLayer';
 import { ScreenLoading } from './shell/ScreenLoading';
 
 const SecretChatScreen = lazy(() =>
@@ -177,7 +178,9 @@ export function AppContent() {
   if (signedIn) {
     return (
       <>
-        <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+        <SyncStatusLayer>
+          <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+        </SyncStatusLayer>
         <PoliciesModal
           visible={policiesShown}
           user={user}
