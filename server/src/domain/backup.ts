@@ -283,7 +283,8 @@ export function* backupChunks(data: AccountData, now: Date): Generator<string> {
     time: t.time,
     priority: t.priority,
     comment: t.comment,
-    done: t.done,
+    // Lists carry the flag as the database stores it (0 or 1).
+    done: Boolean(t.done),
     doneDate: t.doneDate,
     isRecurring: t.isRecurring === 1,
     recurrenceType: t.recurrenceType,
