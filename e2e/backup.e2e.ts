@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { authed, registerViaApi } from './support/api';
+import { skipTutorials } from './support/tutorials';
 import { openApp, signInThroughUi, signOutThroughUi, tabBar, uniqueEmail } from './support/ui';
 
 // What the user sees of changes not yet on the server, and the data taken out and brought back in.
 test.use({ serviceWorkers: 'block' });
+test.beforeEach(({ page }) => skipTutorials(page));
 
 const PASSWORD = 'Secret-pass-1';
 
