@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform/index';
 import { createBrowserPlatform } from '@/platform/browser';
 import { mountDatabaseOwnershipNotice } from '@/app/DatabaseOwnershipNotice';
+import { registerServiceWorkerAfterLoad } from '@/app/registerServiceWorker';
+// Imported statically so its chunk is fetched beside the entry (modulepreload), not after it ran.
+import { App } from '@/app/App';
 
 // Development pages live behind hashes that no user screen links to; each loads only when asked.
 const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = {
@@ -13,6 +16,7 @@ const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = {
 };
 
 async function start(): Promise<void> {
+  registerServiceWorkerAfterLoad();
   installPlatform(await createBrowserPlatform());
   mountDatabaseOwnershipNotice();
   const root = createRoot(document.getElementById('root')!);
@@ -22,7 +26,6 @@ async function start(): Promise<void> {
     root.render(<Page />);
     return;
   }
-  const { App } = await import('@/app/App');
   root.render(
     <StrictMode>
       <App />

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
-import { TasksScreen } from '@/tasks/list/TasksScreen';
+import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { Spinner } from '@/ui/Spinner';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
@@ -17,6 +17,27 @@ import {
 const ProfileScreen = lazy(() =>
   import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
 );
+const TasksScreen = lazyWithPreload(() =>
+  import('@/tasks/list/TasksScreen').then((m) => m.TasksScreen),
+);
+
+/** Screens that can be fetched ahead, by tab. */
+const PRELOADABLE_TABS: Partial<Record<TabRoute, { preload: () => Promise<unknown> }>> = {
+  Tasks: TasksScreen,
+};
+
+/** Fetches the screen the tabs open on, so it is ready when the splash ends. */
+export function preloadInitialTab(): Promise<unknown> {
+  return PRELOADABLE_TABS[INITIAL_TAB]?.preload() ?? Promise.resolve();
+}
+
+function TabLoading() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '30vh 0' }}>
+      <Spinner size={36} color="#888888" label="Загрузка" />
+    </div>
+  );
+}
 
 interface Props {
   onLogout: () => void;
@@ -26,7 +47,11 @@ interface Props {
 function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
     case 'Tasks':
-      return <TasksScreen />;
+      return (
+        <Suspense fallback={<TabLoading />}>
+          <TasksScreen />
+        </Suspense>
+      );
     case 'Profile':
       return (
         <Suspense

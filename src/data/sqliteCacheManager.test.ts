@@ -98,7 +98,7 @@ describe('SQLiteCacheManager on a SQLite file', () => {
     expect(await store.clearByType('tasks')).toBe(true);
     expect(await store.getKeysByType('tasks')).toEqual([]);
     expect(store.memoryCache.has('tasks.list')).toBe(false);
-    expect(store.memoryCache.get('habits.list')).toEqual([3]);
+    expect(await store.get('habits.list')).toEqual([3]);
     expect(await store.getSize()).toBe(1);
   });
 
