@@ -6,6 +6,7 @@
 //   node scripts/bundleSize.mjs --build    build into a temporary folder and report on that
 //   --check                                exit 1 when a size is over its budget
 //   --json                                 print the figures as JSON
+//   --dist DIR                             report on another build folder
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const root = path.resolve(import.meta.dirname, '..');
-const args = new Set(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const args = new Set(argv);
+const distArg = argv.indexOf('--dist') >= 0 ? argv[argv.indexOf('--dist') + 1] : undefined;
 
 /** Budgets in KB of gzip JS. */
 export const BUDGETS_KB = { firstRender: 150, signInPage: 150, signedInStart: 150 };
@@ -92,7 +95,7 @@ export function measure(distDir) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function main() {
-  let distDir = path.join(root, 'dist');
+  let distDir = path.resolve(root, distArg ?? 'dist');
   let tempDir;
   if (args.has('--build')) {
     tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-size-'));
