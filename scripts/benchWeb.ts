@@ -290,8 +290,20 @@ async function main() {
       const f = await figuresOf(page);
       starts.push(f.contentAt!);
       splashEnds.push(f.splashGoneAt ?? NaN);
-      await page.waitForTimeout(1000);
+      // A user looks at the first screen for a moment before switching tabs.
+      await page.waitForTimeout(3000);
+      // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the first tab opening (open it in
+      // the browser's developer tools; a build with --minify false names the functions).
+      const profile = run === 0 && process.env.BENCH_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
       opens.push(await openTasks(page));
+      if (profile) {
+        const { profile: recorded } = await cdp.send('Profiler.stop');
+        fs.writeFileSync(profile, JSON.stringify(recorded));
+      }
       scrolls.push(await scrollFrames(page));
     }
     await slowDown(cdp, 1);

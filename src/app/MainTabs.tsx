@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { Spinner } from '@/ui/Spinner';
@@ -25,6 +25,9 @@ const TasksScreen = lazyWithPreload(() =>
 const PRELOADABLE_TABS: Partial<Record<TabRoute, { preload: () => Promise<unknown> }>> = {
   Tasks: TasksScreen,
 };
+
+/** After the first screen is up, the other tabs' code is fetched while the user looks at it. */
+const IDLE_PRELOAD_DELAY_MS = 1000;
 
 /** Fetches the screen the tabs open on, so it is ready when the splash ends. */
 export function preloadInitialTab(): Promise<unknown> {
@@ -75,6 +78,16 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
+
+  useEffect(() => {
+    const clock = platform().clock;
+    const handle = clock.setTimeout(() => {
+      for (const screen of Object.values(PRELOADABLE_TABS)) {
+        screen.preload().catch((error: unknown) => console.error('❌ Preloading a tab failed:', error));
+      }
+    }, IDLE_PRELOAD_DELAY_MS);
+    return () => clock.clearTimeout(handle);
+  }, []);
 
   const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
     if (route === 'Habits') setHabitsParams(params);
