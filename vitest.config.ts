@@ -29,6 +29,14 @@ export default defineConfig({
           benchmark: { include: ['server/**/*.bench.ts'] },
         },
       },
+      {
+        test: {
+          name: 'build',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          globals: true,
+        },
+      },
     ],
   },
 });

@@ -2,15 +2,17 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { serverCommand } from '../scripts/serverProcess.mjs';
 
-// Starts the real server on a temporary database; the built client must exist (npm run build).
+// Starts the real server on a temporary database; the journeys' build of the client must exist
+// (npm run build:e2e: the production build serves none of the development pages they use).
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = Number(process.env.E2E_PORT ?? 5055);
   const root = path.resolve(import.meta.dirname, '..');
-  // VELQUOR_STATIC_DIR lets a run test a build kept apart from the shared dist/.
-  const staticDir = path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist');
+  // VELQUOR_STATIC_DIR lets a run test a build kept elsewhere.
+  const staticDir = path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist-e2e');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
-    throw new Error(`${staticDir} holds no build: run \`npm run build\` before the e2e journeys`);
+    throw new Error(`${staticDir} holds no build: run \`npm run build:e2e\` before the e2e journeys`);
   }
   // A server left running on the port would answer the health check and the journeys would
   // test it instead of this build on a fresh database.
@@ -19,20 +21,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
-  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      VELQUOR_DATA_DIR: dataDir,
-      VELQUOR_STATIC_DIR: staticDir,
-      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
-      // Every journey signs in from the same client address: the guard against guessing must not trip.
-      VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
-      VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
-      VELQUOR_SCRYPT_COST: '16384',
-    },
+  const command = serverCommand({
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    VELQUOR_DATA_DIR: dataDir,
+    VELQUOR_STATIC_DIR: staticDir,
+    LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    // Every journey signs in from the same client address: the guard against guessing must not trip.
+    VELQUOR_RATE_LIMIT_PER_PAIR: '1000',
+    VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
+    VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
+    VELQUOR_SCRYPT_COST: '16384',
+  });
+  const server = spawn(process.execPath, command.args, {
+    cwd: command.cwd,
+    env: command.env,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const deadline = Date.now() + 30_000;

@@ -8,12 +8,19 @@ import { registerServiceWorkerAfterLoad } from '@/app/registerServiceWorker';
 import { App } from '@/app/App';
 
 // Development pages live behind hashes that no user screen links to; each loads only when asked.
-const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = {
-  '#gallery': () => import('@/ui/gallery/GalleryPage').then((m) => m.GalleryPage),
-  '#platform-harness': () =>
-    import('@/platform/harness/PlatformHarness').then((m) => m.PlatformHarness),
-  '#data-harness': () => import('@/data/harness/DataHarness').then((m) => m.DataHarness),
-};
+// They exist in the development server and in the build the browser journeys use
+// (`vite build --mode e2e`); both conditions are constants at build time, so a production bundle
+// carries none of their code and serves the app for every hash.
+const DEVELOPMENT_PAGES_ON = import.meta.env.DEV || import.meta.env.MODE === 'e2e';
+
+const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = DEVELOPMENT_PAGES_ON
+  ? {
+      '#gallery': () => import('@/ui/gallery/GalleryPage').then((m) => m.GalleryPage),
+      '#platform-harness': () =>
+        import('@/platform/harness/PlatformHarness').then((m) => m.PlatformHarness),
+      '#data-harness': () => import('@/data/harness/DataHarness').then((m) => m.DataHarness),
+    }
+  : {};
 
 async function start(): Promise<void> {
   registerServiceWorkerAfterLoad();

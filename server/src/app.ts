@@ -4,11 +4,14 @@ import type { ServerConfig } from './config';
 import { requestTimeZone } from './domain/calendarDays';
 import { authenticate } from './plugins/app/authenticate';
 import { installErrorHandler } from './plugins/app/errorHandler';
+import { installIdempotency } from './plugins/app/idempotency';
 import { installJsonBodies } from './plugins/app/jsonBodies';
 import { decorateServices } from './plugins/app/services';
 import { registerClientApp } from './plugins/clientApp';
 import { registerCors } from './plugins/external/cors';
-import { installSecurityHeaders } from './plugins/external/securityHeaders';
+import { registerCompression } from './plugins/external/compression';
+import { registerOverloadGuard } from './plugins/external/overload';
+import { registerSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
@@ -45,7 +48,10 @@ export async function buildApp(
   decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
-  installSecurityHeaders(app);
+  // Headers first, so that even a 503 of the overload guard carries them.
+  await registerSecurityHeaders(app, { trustProxy: config.trustProxy });
+  await registerOverloadGuard(app, config.maxEventLoopDelayMs);
+  await registerCompression(app);
   await registerCors(app, config.corsOrigins);
 
   await app.register(
@@ -57,6 +63,7 @@ export async function buildApp(
       await api.register(authRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
+        installIdempotency(secured);
         await secured.register(userRoutes);
         await secured.register(tasksRoutes);
         await secured.register(subtasksRoutes);
@@ -69,6 +76,9 @@ export async function buildApp(
     { prefix: '/api' },
   );
 
-  await registerClientApp(app, config.staticDir);
+  await registerClientApp(app, {
+    staticDir: config.staticDir,
+    serveSourceMaps: config.serveSourceMaps,
+  });
   return app;
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type Account, type TestApp } from './testing/testApp';
 
 let t: TestApp;
@@ -109,5 +109,64 @@ describe('another account', () => {
     expect(own.statusCode).toBe(201);
     expect(own.json()).toMatchObject({ title: 'своя', folderId: null });
     expect(own.json().id).not.toBe(ids.task);
+  });
+});
+
+describe('every list and count of another account', () => {
+  // Wednesday 11 March 2026, 15:00 in Moscow.
+  const NOW = new Date('2026-03-11T12:00:00Z');
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const as = async (payload: object) =>
+      expect((await t.call({ method: 'POST', url: '/api/tasks', payload, token: owner.token })).statusCode).toBe(201);
+    await as({ title: 'Просрочена', date: '2026-03-02' });
+    await as({ title: 'На сегодня', date: '2026-03-11', time: '09:00' });
+    await as({ title: 'Сделана во вторник', date: '2026-03-10', done: true, doneDate: '2026-03-10 10:00:00' });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const nonEmpty = (answer: unknown) => Array.isArray(answer) && answer.length > 0;
+  const counts = (answer: Record<string, number>) => Object.values(answer);
+
+  it.each([
+    ['/api/tasks', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/tasks?month=3&year=2026', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/tasks/overdue', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/tasks/date?year=2026&month=3&day=11', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/tasks/date?year=2026&month=3&day=10', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    [
+      '/api/tasks/stats',
+      (a: unknown) => counts(a as Record<string, number>).every((n) => n > 0),
+      (a: unknown) => expect(a).toEqual({ completed_week: 0, completed_month: 0, completed_total: 0 }),
+    ],
+    [
+      '/api/tasks/stats?startDate=2026-03-09&endDate=2026-03-15',
+      (a: unknown) => (a as { completedThisWeek: number }).completedThisWeek > 0,
+      (a: unknown) => expect(a).toEqual({ completedThisWeek: 0 }),
+    ],
+    ['/api/folders', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/habits?year=2026&month=3', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/habits/records/2026/3', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+    ['/api/birthdays', nonEmpty, (a: unknown) => expect(a).toEqual([])],
+  ])('%s shows the owner’s data to the owner and none of it to the intruder', async (url, ownerSees, intruderSees) => {
+    const get = async (token: string) => {
+      const res = await t.call({ method: 'GET', url, token, zone: 'Europe/Moscow' });
+      expect(res.statusCode).toBe(200);
+      return res.json();
+    };
+    expect(ownerSees(await get(owner.token))).toBe(true);
+    intruderSees(await get(intruder.token));
+  });
+
+  it('the owner’s subtasks stay out of reach through the intruder’s own task', async () => {
+    const own = await t.call({ method: 'POST', url: '/api/tasks', payload: { title: 'своя' }, token: intruder.token });
+    const res = await t.call({ method: 'GET', url: `/api/tasks/${own.json().id}/subtasks`, token: intruder.token });
+    expect(res.json()).toEqual([]);
+    const owners = await t.call({ method: 'GET', url: `/api/tasks/${ids.task}/subtasks`, token: owner.token });
+    expect(owners.json()).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 // The text fields the sign-in, registration and reset screens share.
 import { Input } from '@/ui/Input';
+import { FIELD_LIMITS } from '../../shared/fieldLimits';
 
 interface FieldProps {
   value: string;
@@ -23,6 +24,7 @@ export function EmailField({
       spellCheck={false}
       autoComplete="email"
       placeholder="example@mail.ru"
+      maxLength={FIELD_LIMITS.email}
       value={value}
       onChangeText={onChangeText}
     />
@@ -41,6 +43,7 @@ export function PasswordField({
       type="password"
       autoComplete={autoComplete}
       placeholder="••••••••"
+      maxLength={FIELD_LIMITS.password}
       value={value}
       onChangeText={onChangeText}
     />
@@ -54,6 +57,7 @@ export function MailedCodeField({ value, onChangeText }: FieldProps) {
       inputMode="numeric"
       autoComplete="one-time-code"
       placeholder="123456"
+      maxLength={FIELD_LIMITS.mailedCode}
       value={value}
       onChangeText={onChangeText}
     />

@@ -1,4 +1,5 @@
 import { useTheme } from '@/app/theme/useTheme';
+import '@/ui/controls.css';
 import { TextLink } from './TextLink';
 
 interface Props {
@@ -29,6 +30,7 @@ export function CustomCheckbox({ checked, onToggle, label, link }: Props) {
         role="checkbox"
         aria-checked={checked}
         aria-label={accessibleName}
+        className="vq-hit44"
         onClick={(event) => {
           event.stopPropagation();
           onToggle();
@@ -58,7 +60,13 @@ export function CustomCheckbox({ checked, onToggle, label, link }: Props) {
             <TextLink
               text={link.text}
               onPress={link.onPress}
-              style={{ display: 'inline', minHeight: 0, padding: 0, verticalAlign: 'baseline' }}
+              style={{
+                display: 'inline',
+                minHeight: 0,
+                padding: 0,
+                verticalAlign: 'baseline',
+                textAlign: 'left',
+              }}
             />
           </>
         )}

@@ -25,6 +25,7 @@ import { PolicyCheckboxes, type PolicyChoice } from './PolicyCheckboxes';
 import { serverMessage } from './serverMessage';
 import { TextLink } from './TextLink';
 import { useAccountRequest } from './useAccountRequest';
+import { FIELD_LIMITS } from '../../shared/fieldLimits';
 
 interface Props {
   onNavigate: (route: AuthRoute) => void;
@@ -121,6 +122,7 @@ export function RegisterScreen({ onNavigate, onLoginSuccess }: Props) {
               <Input
                 label="Имя"
                 autoComplete="name"
+                maxLength={FIELD_LIMITS.userName}
                 value={form.name}
                 onChangeText={(text) => update('name', text)}
               />

@@ -3,9 +3,11 @@ import { platform } from '@/platform/index';
 import type { TimerHandle } from '@/platform/clock/types';
 import type { AuthRoute } from '@/accounts/authRoutes';
 import { isAppLockEnabled, setBackgroundTime, shouldRequirePin } from '@/applock/appLockService';
+import { useSyncEngine } from '@/data/useSyncEngine';
 import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { useLatch } from '@/ui/useLatch';
 import { getToken } from './session/sessionStore';
+import { requestPersistentStorage } from './session/persistentStorage';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
 import { ScreenLoading } from './shell/ScreenLoading';
@@ -25,6 +27,7 @@ const MainTabs = lazyWithPreload(() => loadMainTabs().then((m) => m.MainTabs));
 const SecretChatScreen = lazy(() =>
   import('@/hiddenchat/SecretChatScreen').then((m) => ({ default: m.SecretChatScreen })),
 );
+import { useBackToClose } from '@/ui/useBackToClose';
 
 /** Fetches the signed-in start (the tabs and the first tab's screen) and reads its cached data. */
 function preloadSignedInStart(lockOn: boolean): void {
@@ -70,6 +73,8 @@ export function AppContent() {
   const policiesUsed = useLatch(policiesShown);
   const signedInRef = useRef(false);
   signedInRef.current = signedIn;
+  // Queued changes are replayed from here, whichever screen is shown (or none, behind the lock).
+  useSyncEngine(signedIn);
 
   useEffect(() => {
     let alive = true;
@@ -99,6 +104,7 @@ export function AppContent() {
           setRoute('main');
           setUnlocked(!lockOn);
           startNotifications();
+          void requestPersistentStorage();
         } else {
           if (!alive) return;
           LoginScreen.preload().catch((error: unknown) =>
@@ -158,6 +164,7 @@ export function AppContent() {
     setRoute('main');
     setUnlocked(!lockOn);
     startNotifications();
+    void requestPersistentStorage();
     if (loggedInUser) {
       setUser(loggedInUser);
       if (loggedInUser.privacy_accepted !== 1) setPoliciesShown(true);
@@ -177,6 +184,12 @@ export function AppContent() {
     setPoliciesShown(false);
   }, []);
 
+  // Registration and password reset sit over sign-in: the browser's back returns there.
+  useBackToClose(
+    !splashShown && !signedIn && (route === 'register' || route === 'forgot-password'),
+    () => setRoute('login'),
+  );
+
   if (splashShown) {
     return (
       <div style={{ minHeight: '100dvh', background: '#000' }}>
@@ -187,7 +200,8 @@ export function AppContent() {
   return <Suspense fallback={<ScreenLoading />}>{screen()}</Suspense>;
 
   function screen() {
-    if (signedIn && !unlocked) return <AppLockScreen onUnlock={() => setUnlocked(true)} />;
+    if (signedIn && !unlocked)
+      return <AppLockScreen onUnlock={() => setUnlocked(true)} onSignOut={handleLogout} />;
     if (route === 'secret') return <SecretChatScreen onExit={() => setRoute('main')} />;
     if (signedIn) {
       return (

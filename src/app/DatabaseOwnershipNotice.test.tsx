@@ -2,7 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
+import { ThemeProvider } from '@/app/theme/ThemeProvider';
+import { Modal } from '@/ui/Modal';
 import { DatabaseOwnershipGate } from './DatabaseOwnershipNotice';
+
+const dialogLayer = (name: string) => {
+  let layer: HTMLElement = screen.getByRole('dialog', { name, hidden: true });
+  while (layer.parentElement !== document.body) layer = layer.parentElement!;
+  return layer;
+};
 
 describe('DatabaseOwnershipGate', () => {
   it('stays away while this tab owns the database', () => {
@@ -17,7 +25,9 @@ describe('DatabaseOwnershipGate', () => {
     render(<DatabaseOwnershipGate />);
     act(() => sql.ownership.set('elsewhere'));
 
-    expect(screen.getByRole('alertdialog', { name: 'Velquor открыт в другой вкладке' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('alertdialog', { name: 'Velquor открыт в другой вкладке' }),
+    ).toBeInTheDocument();
     expect(document.getElementById('root')!.inert).toBe(true);
     const button = screen.getByRole('button', { name: 'Использовать здесь' });
     expect(button).toHaveFocus();
@@ -36,5 +46,39 @@ describe('DatabaseOwnershipGate', () => {
     act(() => screen.getByRole('button', { name: 'Использовать здесь' }).click());
     act(() => sql.ownership.set('pending'));
     expect(screen.getByRole('button', { name: 'Подключаем…' })).toBeDisabled();
+  });
+
+  it('stands above dialogs open before and after it, and takes the taps', async () => {
+    const { sql } = installTestPlatform();
+    render(<DatabaseOwnershipGate />);
+    const app = render(
+      <ThemeProvider>
+        <Modal visible title="Первый" onClose={() => {}}>
+          <input aria-label="поле" />
+        </Modal>
+      </ThemeProvider>,
+    );
+    await screen.findByRole('dialog', { name: 'ПЕРВЫЙ' });
+    act(() => sql.ownership.set('elsewhere'));
+
+    const notice = screen.getByRole('alertdialog', { name: 'Velquor открыт в другой вкладке' });
+    expect(notice).toBeVisible();
+    expect(dialogLayer('ПЕРВЫЙ').inert).toBe(true);
+    const button = screen.getByRole('button', { name: 'Использовать здесь' });
+    expect(button).toHaveFocus();
+
+    app.rerender(
+      <ThemeProvider>
+        <Modal visible title="Первый" onClose={() => {}} />
+        <Modal visible title="Второй" onClose={() => {}} />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(dialogLayer('ВТОРОЙ').inert).toBe(true);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+
+    await userEvent.click(button);
+    expect(sql.ownership.current()).toBe('owner');
+    expect(dialogLayer('ПЕРВЫЙ').inert).toBe(false);
   });
 });

@@ -12,7 +12,8 @@ import type { DatabaseOwnershipState } from '@/platform/sqlDatabase/types';
 const accentGradient = 'linear-gradient(135deg, var(--vq-gradient-primary-from, #FFD700), var(--vq-gradient-primary-to, #D4AF37))';
 const styles = {
   screen: {
-    position: 'fixed', inset: 0, zIndex: 2147483000, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+    // pointer-events: an open dialog switches them off on the body, which the notice would inherit.
+    position: 'fixed', inset: 0, zIndex: 2147483000, pointerEvents: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
     padding: '32px 24px', boxSizing: 'border-box', textAlign: 'center', color: 'var(--vq-text-main, #ffffff)',
     background: 'radial-gradient(120% 80% at 50% 0%, color-mix(in srgb, var(--vq-accent1, #FFD700) 16%, var(--vq-background, #0f0f11)) 0%, var(--vq-background, #0f0f11) 60%)',
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
@@ -29,11 +30,61 @@ const styles = {
   },
 } satisfies Record<string, React.CSSProperties>;
 
+/**
+ * Makes everything on the page but `host` inert, dialogs and toasts that open later included,
+ * and keeps `host` visible to assistive technology (a dialog's focus trap hides its siblings).
+ * Answers the undo.
+ */
+function coverPageExcept(host: HTMLElement): () => void {
+  const body = host.ownerDocument.body;
+  const madeInert = new Set<HTMLElement>();
+  const cover = () => {
+    for (const child of Array.from(body.children)) {
+      if (child === host || !(child instanceof HTMLElement) || child.inert) continue;
+      child.inert = true;
+      madeInert.add(child);
+    }
+    if (host.getAttribute('aria-hidden') !== null) host.removeAttribute('aria-hidden');
+    if (host.inert) host.inert = false;
+  };
+  cover();
+  const observer = new MutationObserver(cover);
+  observer.observe(body, { childList: true });
+  observer.observe(host, { attributes: true, attributeFilter: ['aria-hidden', 'inert'] });
+  return () => {
+    observer.disconnect();
+    for (const element of madeInert) element.inert = false;
+  };
+}
+
+/** The body child that holds `element`. */
+function pageLayerOf(element: HTMLElement): HTMLElement {
+  let layer = element;
+  while (layer.parentElement && layer.parentElement !== layer.ownerDocument.body) layer = layer.parentElement;
+  return layer;
+}
+
 export function DatabaseOwnershipNotice({ busy, onTakeOver }: { busy: boolean; onTakeOver: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => button.current?.focus(), []);
+  const screenRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const screen = screenRef.current;
+    if (!screen) return;
+    // The app underneath, and any dialog it has open, keep their state but take no input.
+    const undo = coverPageExcept(pageLayerOf(screen));
+    // An open dialog's focus trap pulls focus back into itself on every focus outside it; it
+    // must not hear about focus that moves to the notice.
+    const keepFocusHere = (event: FocusEvent) => event.stopPropagation();
+    screen.addEventListener('focusin', keepFocusHere);
+    (screen.ownerDocument.activeElement as HTMLElement | null)?.blur?.();
+    button.current?.focus();
+    return () => {
+      screen.removeEventListener('focusin', keepFocusHere);
+      undo();
+    };
+  }, []);
   return (
-    <div role="alertdialog" aria-modal="true" aria-labelledby="vq-owner-title" aria-describedby="vq-owner-text" style={styles.screen}>
+    <div ref={screenRef} role="alertdialog" aria-modal="true" aria-labelledby="vq-owner-title" aria-describedby="vq-owner-text" style={styles.screen}>
       <div aria-hidden="true" style={styles.mark}>
         <AppWindow size={44} color="currentColor" strokeWidth={1.75} />
       </div>
@@ -58,12 +109,6 @@ export function DatabaseOwnershipGate() {
   useEffect(() => ownership.subscribe(setState), [ownership]);
 
   const shown = state === 'elsewhere' || (takingOver && state !== 'owner');
-  useEffect(() => {
-    // The app underneath keeps its state but takes no input while covered.
-    const root = document.getElementById('root');
-    if (root) root.inert = shown;
-  }, [shown]);
-
   if (!shown) return null;
   const takeOver = () => {
     setTakingOver(true);

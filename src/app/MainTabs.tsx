@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { lazyWithPreload } from '@/ui/lazyWithPreload';
+import { useBackToClose } from '@/ui/useBackToClose';
 import { Spinner } from '@/ui/Spinner';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
@@ -78,6 +79,8 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
+  // The browser's back from any other tab returns to the Dashboard before it leaves the app.
+  useBackToClose(activeTab !== INITIAL_TAB, () => setActiveTab(INITIAL_TAB));
 
   useEffect(() => {
     const clock = platform().clock;

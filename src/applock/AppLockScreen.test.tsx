@@ -1,16 +1,21 @@
 import { createHash } from 'node:crypto';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ApiClient } from '@/data/apiClient';
 import { platform } from '@/platform/index';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { ThemeProvider } from '@/app/theme/ThemeProvider';
 import { AppLockScreen } from './AppLockScreen';
 import {
   hashPin,
+  hasPinConfigured,
+  isAppLockEnabled,
+  isBiometricUnlockEnabled,
   PIN_HASH_KEY,
   PIN_LENGTH_KEY,
   PIN_SALT_KEY,
   setBiometricEnabled,
   setupPin,
+  verifyPin,
 } from './appLockService';
 
 let doubles: TestPlatform;
@@ -23,11 +28,11 @@ beforeEach(() => {
   );
 });
 
-async function showLockScreen() {
+async function showLockScreen(onSignOut?: () => void) {
   const onUnlock = vi.fn();
   render(
     <ThemeProvider>
-      <AppLockScreen onUnlock={onUnlock} />
+      <AppLockScreen onUnlock={onUnlock} onSignOut={onSignOut} />
     </ThemeProvider>,
   );
   await screen.findByText('Введите PIN-код');
@@ -216,5 +221,103 @@ describe('AppLockScreen biometrics', () => {
     await setBiometricEnabled(true);
     const onUnlock = await showLockScreen();
     expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppLockScreen wrong PINs in a row', () => {
+  const digitKey = () => screen.getByRole('button', { name: '7' });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 12, 0, 0));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits 30 s after the fifth, longer after the sixth, across a reload; the right PIN resets the count', async () => {
+    await setupPin('1234');
+    const onUnlock = await showLockScreen();
+    for (let i = 0; i < 4; i += 1) await type('9999');
+    expect(digitKey()).toBeEnabled();
+    await type('9999');
+    expect(errorLine()).toBe('Повторите через 0:30');
+    expect(digitKey()).toBeDisabled();
+    // A hardware key is refused as well.
+    await act(async () => {
+      fireEvent.keyDown(window, { key: '1' });
+    });
+    expect(filledDots()).toBe(0);
+
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(errorLine()).toBe('Повторите через 0:20');
+
+    // A reload does not reset the wait.
+    cleanup();
+    const reloaded = await showLockScreen();
+    expect(errorLine()).toBe('Повторите через 0:20');
+    await act(async () => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(digitKey()).toBeEnabled();
+    await type('9999');
+    expect(errorLine()).toBe('Повторите через 1:00');
+
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    await type('1234');
+    expect(reloaded).toHaveBeenCalledTimes(1);
+    expect(onUnlock).not.toHaveBeenCalled();
+    cleanup();
+    const again = await showLockScreen();
+    for (let i = 0; i < 4; i += 1) await type('9999');
+    expect(digitKey()).toBeEnabled();
+    await type('1234');
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppLockScreen "Забыли PIN?"', () => {
+  it('signs out: token and account id removed, lock and biometrics off', async () => {
+    await setupPin('1234');
+    await setBiometricEnabled(true);
+    await platform().secureStore.setItem('app-auth-token', 'secret-token');
+    await platform().kvStore.setItem('app-user-id', '42');
+    const logout = vi
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValue({ data: { success: true } } as never);
+    const onSignOut = vi.fn();
+    const onUnlock = await showLockScreen(onSignOut);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Забыли PIN?' }));
+    });
+    await waitFor(() => expect(onSignOut).toHaveBeenCalledTimes(1));
+    // The server's session ends too, so the token is worth nothing wherever it was copied.
+    expect(logout).toHaveBeenCalledWith('/logout', undefined, expect.anything());
+    expect(onUnlock).not.toHaveBeenCalled();
+    expect(await platform().secureStore.getItem('app-auth-token')).toBeNull();
+    expect(await platform().kvStore.getItem('app-user-id')).toBeNull();
+    expect(await isAppLockEnabled()).toBe(false);
+    expect(await isBiometricUnlockEnabled()).toBe(false);
+    expect(await hasPinConfigured()).toBe(false);
+  });
+
+  it('keeps the lock when the token cannot be removed', async () => {
+    await setupPin('1234');
+    await platform().secureStore.setItem('app-auth-token', 'secret-token');
+    vi.spyOn(doubles.secureStore, 'deleteItem').mockRejectedValue(new Error('keystore'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onSignOut = vi.fn();
+    await showLockScreen(onSignOut);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Забыли PIN?' }));
+    });
+    expect(onSignOut).not.toHaveBeenCalled();
+    expect(await isAppLockEnabled()).toBe(true);
+    expect(await verifyPin('1234')).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import {
   verifyPin,
 } from './appLockService';
 import { dotCount, isFinalAttempt, maxEntryDigits, shouldVerifyEntry } from './pinEntry';
+import { clearWrongPins, formatWait, getPinWait, recordWrongPin } from './pinAttempts';
+import { forgetPinAndSignOut } from './forgotPin';
 
 export const WRONG_PIN_MESSAGE = 'Неверный PIN';
 export const BIOMETRIC_FAILED_MESSAGE = 'Не удалось подтвердить';
@@ -22,11 +24,16 @@ const DIGIT_ROWS = [
   ['7', '8', '9'],
 ] as const;
 
+export const FORGOT_PIN_LABEL = 'Забыли PIN?';
+const waitMessage = (ms: number) => `Повторите через ${formatWait(ms)}`;
+
 interface Props {
   onUnlock: () => void;
+  /** After "Забыли PIN?" has signed the user out: the way back in is the account password. */
+  onSignOut?: () => void;
 }
 
-export function AppLockScreen({ onUnlock }: Props) {
+export function AppLockScreen({ onUnlock, onSignOut }: Props) {
   const { colors } = useTheme();
   const [entry, setEntry] = useState('');
   const [error, setError] = useState('');
@@ -34,6 +41,11 @@ export function AppLockScreen({ onUnlock }: Props) {
   const [biometricsOn, setBiometricsOn] = useState(false);
   // Until the stored length is read, four digits are assumed.
   const [pinLength, setPinLength] = useState<number | null>(4);
+  // Clock time before which no entry is taken, after too many wrong PINs in a row.
+  const [waitUntil, setWaitUntil] = useState(0);
+  const [now, setNow] = useState(() => platform().clock.now());
+  const waitUntilRef = useRef(0);
+  const [signingOut, setSigningOut] = useState(false);
   const entryRef = useRef('');
   const promptedRef = useRef(false);
   const mountedRef = useRef(true);
@@ -44,6 +56,26 @@ export function AppLockScreen({ onUnlock }: Props) {
     unlockedRef.current = true;
     onUnlock();
   }, [onUnlock]);
+
+  const startWait = useCallback((ms: number) => {
+    const at = platform().clock.now();
+    waitUntilRef.current = ms > 0 ? at + ms : 0;
+    setWaitUntil(waitUntilRef.current);
+    setNow(at);
+  }, []);
+
+  const handleForgotPin = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      await forgetPinAndSignOut();
+    } catch (err) {
+      console.error('Ошибка выхода по «Забыли PIN?»:', err);
+      if (mountedRef.current) setSigningOut(false);
+      return;
+    }
+    if (mountedRef.current) onSignOut?.();
+  };
 
   const runBiometricPrompt = useCallback(async () => {
     setError('');
@@ -73,8 +105,10 @@ export function AppLockScreen({ onUnlock }: Props) {
       safe(getPinLength(), null),
       // A failed read keeps the lock: only a store that answers "no PIN" lets the user through.
       safe(hasPinConfigured(), true),
-    ]).then(([hardware, enrolled, on, length, pinStored]) => {
+      getPinWait(),
+    ]).then(([hardware, enrolled, on, length, pinStored, wait]) => {
       if (!mountedRef.current) return;
+      startWait(wait);
       // The lock flag without a PIN (a switch-off cut short) has nothing to check against;
       // keeping the screen would shut the user out for good.
       if (!pinStored) {
@@ -92,7 +126,17 @@ export function AppLockScreen({ onUnlock }: Props) {
     return () => {
       mountedRef.current = false;
     };
-  }, [runBiometricPrompt, unlock]);
+  }, [runBiometricPrompt, startWait, unlock]);
+
+  const waiting = waitUntil > now;
+
+  // Ticks once a second while a wait runs, so the keypad shows the time left.
+  useEffect(() => {
+    if (!waiting) return;
+    const { clock } = platform();
+    const handle = clock.setInterval(() => setNow(clock.now()), 1000);
+    return () => clock.clearInterval(handle);
+  }, [waiting]);
 
   const updateEntry = (next: string) => {
     entryRef.current = next;
@@ -110,6 +154,7 @@ export function AppLockScreen({ onUnlock }: Props) {
     if (!mountedRef.current) return;
     if (ok) {
       updateEntry('');
+      await clearWrongPins();
       unlock();
       return;
     }
@@ -119,9 +164,12 @@ export function AppLockScreen({ onUnlock }: Props) {
     platform().device.vibrate(WRONG_PIN_VIBRATION_MS);
     setError(WRONG_PIN_MESSAGE);
     updateEntry('');
+    const wait = await recordWrongPin();
+    if (mountedRef.current) startWait(wait);
   };
 
   const pressDigit = (digit: string) => {
+    if (waitUntilRef.current > platform().clock.now()) return;
     const current = entryRef.current;
     if (current.length >= maxEntryDigits(pinLength)) return;
     const next = current + digit;
@@ -167,6 +215,8 @@ export function AppLockScreen({ onUnlock }: Props) {
     fontFamily: 'inherit',
     WebkitTapHighlightColor: 'transparent',
   };
+
+  const waitingKeyStyle: React.CSSProperties = { ...keyStyle, opacity: 0.35, cursor: 'default' };
 
   return (
     <Background>
@@ -222,11 +272,17 @@ export function AppLockScreen({ onUnlock }: Props) {
           role="alert"
           style={{ height: 22, margin: '16px 0 24px', fontSize: 15, color: colors.danger1 }}
         >
-          {error}
+          {waiting ? waitMessage(waitUntil - now) : error}
         </p>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 76px)', gap: '18px 28px' }}>
           {DIGIT_ROWS.flat().map((digit) => (
-            <button key={digit} type="button" style={keyStyle} onClick={() => pressDigit(digit)}>
+            <button
+              key={digit}
+              type="button"
+              disabled={waiting}
+              style={waiting ? waitingKeyStyle : keyStyle}
+              onClick={() => pressDigit(digit)}
+            >
               {digit}
             </button>
           ))}
@@ -246,7 +302,12 @@ export function AppLockScreen({ onUnlock }: Props) {
           >
             <Fingerprint size={34} />
           </button>
-          <button type="button" style={keyStyle} onClick={() => pressDigit('0')}>
+          <button
+            type="button"
+            disabled={waiting}
+            style={waiting ? waitingKeyStyle : keyStyle}
+            onClick={() => pressDigit('0')}
+          >
             0
           </button>
           <button
@@ -258,6 +319,25 @@ export function AppLockScreen({ onUnlock }: Props) {
             ⌫
           </button>
         </div>
+        <button
+          type="button"
+          onClick={() => void handleForgotPin()}
+          disabled={signingOut}
+          style={{
+            marginTop: 24,
+            minHeight: 44,
+            minWidth: 44,
+            padding: '0 16px',
+            border: 'none',
+            background: 'transparent',
+            color: colors.accent1,
+            fontSize: 15,
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          {FORGOT_PIN_LABEL}
+        </button>
       </div>
     </Background>
   );

@@ -11,6 +11,8 @@ import {
   LAST_BACKGROUND_TIME_KEY,
   LOCK_GRACE_PERIOD_KEY,
   PIN_HASH_KEY,
+  PIN_LENGTH_KEY,
+  PIN_RECORD_KEY,
   PIN_SALT_KEY,
   randomSalt,
   setBackgroundTime,
@@ -25,6 +27,11 @@ import { createHash } from 'node:crypto';
 
 const secret = (key: string) => platform().secureStore.getItem(key);
 const plain = (key: string) => platform().kvStore.getItem(key);
+const pinRecord = async () => JSON.parse((await secret(PIN_RECORD_KEY)) ?? 'null');
+const saltAndDigest = async () => {
+  const record = await pinRecord();
+  return [record?.salt, record?.digest];
+};
 
 let installed: ReturnType<typeof installTestPlatform>;
 
@@ -59,12 +66,15 @@ describe('PIN set-up and verification', () => {
     },
   );
 
-  it('stores a 32-digit lower-case hex salt and the SHA-256 of "salt::pin"', async () => {
+  it('stores a 32-digit lower-case hex salt, the SHA-256 of "salt::pin" and the length as one record', async () => {
     await setupPin('4821');
-    const salt = await secret(PIN_SALT_KEY);
+    const { salt, digest, length } = await pinRecord();
     expect(salt).toMatch(/^[0-9a-f]{32}$/);
     const expected = createHash('sha256').update(`${salt}::4821`, 'utf8').digest('hex');
-    expect(await secret(PIN_HASH_KEY)).toBe(expected);
+    expect(digest).toBe(expected);
+    expect(length).toBe(4);
+    expect(await secret(PIN_SALT_KEY)).toBeNull();
+    expect(await secret(PIN_HASH_KEY)).toBeNull();
   });
 
   it('writes every byte of the salt as two digits, leading zeros kept', () => {
@@ -75,9 +85,9 @@ describe('PIN set-up and verification', () => {
 
   it('salts the same PIN differently on each set-up', async () => {
     await setupPin('1111');
-    const first = [await secret(PIN_SALT_KEY), await secret(PIN_HASH_KEY)];
+    const first = await saltAndDigest();
     await setupPin('1111');
-    const second = [await secret(PIN_SALT_KEY), await secret(PIN_HASH_KEY)];
+    const second = await saltAndDigest();
     expect(second[0]).not.toBe(first[0]);
     expect(second[1]).not.toBe(first[1]);
   });
@@ -91,9 +101,9 @@ describe('PIN set-up and verification', () => {
 describe('changePin', () => {
   it('keeps salt and digest when the current PIN is wrong', async () => {
     await setupPin('1234');
-    const before = [await secret(PIN_SALT_KEY), await secret(PIN_HASH_KEY)];
+    const before = await saltAndDigest();
     await expect(changePin('9999', '5678')).rejects.toThrow('Неверный текущий PIN');
-    expect([await secret(PIN_SALT_KEY), await secret(PIN_HASH_KEY)]).toEqual(before);
+    expect(await saltAndDigest()).toEqual(before);
   });
 
   it('checks the new PIN against the rule after the current one', async () => {
@@ -176,4 +186,134 @@ describe('flags', () => {
     expect(await verifyPin('1234')).toBe(false);
     expect(await getGracePeriod()).toBe(0);
   });
+});
+
+describe('PIN kept in the older three-key form', () => {
+  async function storeLegacy(pin: string, length: string | null) {
+    const salt = '00112233445566778899aabbccddeeff';
+    const digest = createHash('sha256').update(`${salt}::${pin}`, 'utf8').digest('hex');
+    await platform().secureStore.setItem(PIN_SALT_KEY, salt);
+    await platform().secureStore.setItem(PIN_HASH_KEY, digest);
+    if (length !== null) await platform().secureStore.setItem(PIN_LENGTH_KEY, length);
+    return { salt, digest };
+  }
+
+  it.each([
+    { length: '5', expected: 5 },
+    { length: null, expected: null },
+  ])(
+    'is read, rewritten once as one record (length $length) and still verifies',
+    async ({ length, expected }) => {
+      const { salt, digest } = await storeLegacy('24680', length);
+      expect(await hasPinConfigured()).toBe(true);
+      expect(await verifyPin('24680')).toBe(true);
+      expect(await pinRecord()).toEqual({ salt, digest, length: expected });
+      expect([
+        await secret(PIN_SALT_KEY),
+        await secret(PIN_HASH_KEY),
+        await secret(PIN_LENGTH_KEY),
+      ]).toEqual([null, null, null]);
+      const writes = vi.spyOn(platform().secureStore, 'setItem');
+      expect(await getPinLength()).toBe(expected);
+      expect(await verifyPin('13579')).toBe(false);
+      expect(writes).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('writes cut short', () => {
+  // Lets `budget` storage writes through, then fails every later one: what a crash or a closed
+  // tab leaves behind at each point of an operation.
+  function cutAfter(budget: number) {
+    let left = budget;
+    const { secureStore, kvStore } = platform();
+    const wrap = <A extends unknown[]>(
+      target: object,
+      name: string,
+      original: (...args: A) => Promise<void>,
+    ) =>
+      vi
+        .spyOn(target as Record<string, (...args: A) => Promise<void>>, name)
+        .mockImplementation((...args: A) => {
+          if (left <= 0) return Promise.reject(new Error('cut short'));
+          left -= 1;
+          return original(...args);
+        });
+    const spies = [
+      wrap(secureStore, 'setItem', secureStore.setItem.bind(secureStore)),
+      wrap(secureStore, 'deleteItem', secureStore.deleteItem.bind(secureStore)),
+      wrap(kvStore, 'setItem', kvStore.setItem.bind(kvStore)),
+    ];
+    return () => spies.forEach((spy) => spy.mockRestore());
+  }
+
+  async function enterablePins(candidates: string[]): Promise<string[] | 'no PIN'> {
+    if (!(await hasPinConfigured())) return 'no PIN';
+    const length = await getPinLength();
+    const matching: string[] = [];
+    for (const pin of candidates) {
+      // The lock screen takes exactly `length` digits when it knows the length.
+      if ((await verifyPin(pin)) && (length === null || length === pin.length)) matching.push(pin);
+    }
+    return matching;
+  }
+
+  const legacy = async () => {
+    const salt = '00112233445566778899aabbccddeeff';
+    await platform().secureStore.setItem(PIN_SALT_KEY, salt);
+    await platform().secureStore.setItem(
+      PIN_HASH_KEY,
+      createHash('sha256').update(`${salt}::1234`, 'utf8').digest('hex'),
+    );
+    await platform().secureStore.setItem(PIN_LENGTH_KEY, '4');
+  };
+
+  it.each([
+    {
+      name: 'set-up over no PIN',
+      before: async () => {},
+      act: () => setupPin('123456'),
+      pins: ['123456'],
+    },
+    {
+      name: 'change',
+      before: () => setupPin('1234'),
+      act: () => changePin('1234', '98765'),
+      pins: ['1234', '98765'],
+    },
+    {
+      name: 'switch-off',
+      before: () => setupPin('1234'),
+      act: () => disableAppLock(),
+      pins: ['1234'],
+    },
+    {
+      name: 'rewrite of the older form',
+      before: legacy,
+      act: () => verifyPin('1234'),
+      pins: ['1234'],
+    },
+    {
+      name: 'change from the older form',
+      before: legacy,
+      act: () => changePin('1234', '55555'),
+      pins: ['1234', '55555'],
+    },
+  ])(
+    '$name: at every cut some PIN can be entered, or none is stored',
+    async ({ before, act, pins }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      for (let budget = 0; budget <= 8; budget += 1) {
+        installTestPlatform();
+        await before();
+        const restore = cutAfter(budget);
+        await act().catch(() => {});
+        restore();
+        const enterable = await enterablePins(pins);
+        expect(enterable === 'no PIN' || enterable.length > 0, `cut after ${budget} writes`).toBe(
+          true,
+        );
+      }
+    },
+  );
 });

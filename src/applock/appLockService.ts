@@ -5,9 +5,11 @@ export const LOCK_ENABLED_KEY = '@vq_app_lock_enabled';
 export const LOCK_BIOMETRIC_KEY = '@vq_app_lock_biometric';
 export const LOCK_GRACE_PERIOD_KEY = '@vq_app_lock_grace_period';
 export const LAST_BACKGROUND_TIME_KEY = '@vq_app_last_background_time';
+/** Salt, digest and digit count of the PIN as one JSON record. */
+export const PIN_RECORD_KEY = 'vq_app_pin_v1';
+// The older form kept the three values under separate keys; it is read and rewritten once.
 export const PIN_SALT_KEY = 'vq_app_pin_salt_v1';
 export const PIN_HASH_KEY = 'vq_app_pin_hash_v1';
-/** Number of digits of the stored PIN, so the lock screen knows when an entry is complete. */
 export const PIN_LENGTH_KEY = 'vq_app_pin_length_v1';
 
 export const DEFAULT_GRACE_PERIOD_MIN = 5;
@@ -105,12 +107,78 @@ export function shouldRequireBiometric(): Promise<boolean> {
   return shouldRequirePin();
 }
 
+interface PinRecord {
+  salt: string;
+  digest: string;
+  /** Digits of the PIN, so the lock screen knows when an entry is complete; null if unknown. */
+  length: number | null;
+}
+
+function validLength(value: unknown): number | null {
+  const length = typeof value === 'string' && value !== '' ? Number(value) : value;
+  return typeof length === 'number' &&
+    Number.isInteger(length) &&
+    length >= MIN_PIN_LENGTH &&
+    length <= MAX_PIN_LENGTH
+    ? length
+    : null;
+}
+
+function parsePinRecord(text: string): PinRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { salt, digest, length } = value as Record<string, unknown>;
+    if (typeof salt !== 'string' || typeof digest !== 'string' || !salt || !digest) return null;
+    return { salt, digest, length: validLength(length) };
+  } catch {
+    return null;
+  }
+}
+
+// Salt, digest and length travel as one record written in one step: separate writes cut short
+// between them would leave a digest that no PIN matches.
+async function writePinRecord(record: PinRecord): Promise<void> {
+  await secureSet(PIN_RECORD_KEY, JSON.stringify(record));
+}
+
+async function deleteLegacyPinKeys(): Promise<void> {
+  await secureDelete(PIN_SALT_KEY);
+  await secureDelete(PIN_HASH_KEY);
+  await secureDelete(PIN_LENGTH_KEY);
+}
+
+/**
+ * The stored PIN record, or null when no PIN is stored. A PIN kept in the older three-key
+ * form is rewritten as one record on first read; the old keys go only after the record is in,
+ * so a read cut short at any point still finds the PIN.
+ */
+async function readPinRecord(): Promise<PinRecord | null> {
+  const stored = await secureGet(PIN_RECORD_KEY);
+  if (stored !== null) return parsePinRecord(stored);
+  const [salt, digest, length] = await Promise.all([
+    secureGet(PIN_SALT_KEY),
+    secureGet(PIN_HASH_KEY),
+    secureGet(PIN_LENGTH_KEY),
+  ]);
+  if (!salt || !digest) return null;
+  const record = { salt, digest, length: validLength(length) };
+  try {
+    await writePinRecord(record);
+    await deleteLegacyPinKeys();
+  } catch (error) {
+    // The old keys still hold the PIN; the rewrite is tried again on the next read.
+    console.error('Ошибка перезаписи PIN:', error);
+  }
+  return record;
+}
+
 async function storePin(pin: string): Promise<void> {
   const salt = randomSalt();
   const digest = await hashPin(pin, salt);
-  await secureSet(PIN_SALT_KEY, salt);
-  await secureSet(PIN_HASH_KEY, digest);
-  await secureSet(PIN_LENGTH_KEY, String(pin.length));
+  await writePinRecord({ salt, digest, length: pin.length });
+  // Left-over keys of the older form are ignored once the record exists; removing them is tidying.
+  await deleteLegacyPinKeys();
 }
 
 export async function setupPin(pin: string): Promise<void> {
@@ -126,28 +194,26 @@ export async function changePin(current: string, next: string): Promise<void> {
 }
 
 export async function verifyPin(pin: string): Promise<boolean> {
-  const [salt, digest] = await Promise.all([secureGet(PIN_SALT_KEY), secureGet(PIN_HASH_KEY)]);
-  if (!salt || !digest) return false;
-  return (await hashPin(pin, salt)) === digest;
+  const record = await readPinRecord();
+  if (!record) return false;
+  return (await hashPin(pin, record.salt)) === record.digest;
 }
 
 export async function hasPinConfigured(): Promise<boolean> {
+  if ((await secureGet(PIN_RECORD_KEY)) !== null) return true;
   return (await secureGet(PIN_HASH_KEY)) !== null;
 }
 
 /** The stored PIN's digit count, or null when none was recorded with the digest. */
 export async function getPinLength(): Promise<number | null> {
-  const stored = await secureGet(PIN_LENGTH_KEY);
-  const length = stored === null ? NaN : Number(stored);
-  return Number.isInteger(length) && length >= MIN_PIN_LENGTH && length <= MAX_PIN_LENGTH
-    ? length
-    : null;
+  return (await readPinRecord())?.length ?? null;
 }
 
 export async function disableAppLock(): Promise<void> {
-  await secureDelete(PIN_HASH_KEY);
-  await secureDelete(PIN_SALT_KEY);
-  await secureDelete(PIN_LENGTH_KEY);
+  // The older keys go first: were the record deleted first and the rest cut short, they would
+  // bring the PIN back on the next read.
+  await deleteLegacyPinKeys();
+  await secureDelete(PIN_RECORD_KEY);
   await platform().kvStore.setItem(LOCK_ENABLED_KEY, 'false');
   await platform().kvStore.setItem(LOCK_BIOMETRIC_KEY, 'false');
 }

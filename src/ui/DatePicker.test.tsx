@@ -150,3 +150,23 @@ describe('DatePickerModal', () => {
     expect(selectedDay()).toBe('2000-01-10');
   });
 });
+
+describe('DatePicker with a first day', () => {
+  it('offers no day before it and opens on it when empty', async () => {
+    const onChangeDate = vi.fn();
+    render(
+      <FixedThemeProvider>
+        <DatePicker label="Срок" value={null} minDate="2026-03-24" onChangeDate={onChangeDate} allowClear />
+      </FixedThemeProvider>,
+    );
+    fireEvent.click(screen.getByText('Не задано'));
+    await screen.findByRole('dialog');
+    expect(selectedDay()).toBe('2026-03-24');
+    expect(dayButton('2026-03-23')).toBeDisabled();
+    expect(dayButton('2026-03-20')).toBeDisabled();
+    expect(dayButton('2026-03-24')).toBeEnabled();
+    fireEvent.click(dayButton('2026-03-20')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Готово' }));
+    expect(onChangeDate).toHaveBeenCalledWith('2026-03-24');
+  });
+});

@@ -4,6 +4,7 @@ import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
 import { DateSheet } from './DateSheet';
 import { formatDayTextRu, parseDayText, toDayText } from './dayText';
+import { readableOn } from '@/app/theme/contrast';
 
 export interface DatePickerProps {
   label?: string;
@@ -13,10 +14,18 @@ export interface DatePickerProps {
   onChangeDate: (date: string | null) => void;
   /** With a value present, a clear icon beside the field calls back with null. */
   allowClear?: boolean;
+  /** "YYYY-MM-DD": no earlier day is offered. */
+  minDate?: string | null;
 }
 
 /** A date field for forms: shows the date as 05.03.2026 and opens the month grid on a tap. */
-export function DatePicker({ label, value, onChangeDate, allowClear = false }: DatePickerProps) {
+export function DatePicker({
+  label,
+  value,
+  onChangeDate,
+  allowClear = false,
+  minDate,
+}: DatePickerProps) {
   const { colors, spacing } = useTheme();
   const [open, setOpen] = useState(false);
   const labelId = useId();
@@ -26,7 +35,11 @@ export function DatePicker({ label, value, onChangeDate, allowClear = false }: D
   return (
     <div className="vq-field">
       {label !== undefined && (
-        <span id={labelId} className="vq-field__label" style={{ color: colors.textMuted }}>
+        <span
+          id={labelId}
+          className="vq-field__label"
+          style={{ color: readableOn(colors.textMuted, colors.surface) }}
+        >
           {label}
         </span>
       )}
@@ -72,7 +85,8 @@ export function DatePicker({ label, value, onChangeDate, allowClear = false }: D
       </div>
       <DateSheet
         open={open}
-        initial={parseDayText(value) ?? new Date()}
+        initial={parseDayText(value) ?? parseDayText(minDate) ?? new Date()}
+        minDate={parseDayText(minDate) ?? undefined}
         title={label}
         onCancel={() => setOpen(false)}
         onConfirm={(date) => {

@@ -3,10 +3,10 @@ import { useState, type CSSProperties } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
 import './DateSheet.css';
+import { dateSheetColors } from './dateSheetColors';
 import { startOfLocalDay } from './dayText';
 import { useBackToClose } from './useBackToClose';
 
@@ -19,6 +19,8 @@ export interface DateSheetProps {
   initial: Date;
   /** The last day that can be chosen, when there is one. */
   maxDate?: Date;
+  /** The first day that can be chosen, when there is one. */
+  minDate?: Date;
   title?: string;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
@@ -51,10 +53,20 @@ export function DateSheet(props: DateSheetProps) {
   );
 }
 
-function DateSheetBody({ initial, maxDate, title = 'Выберите дату', onConfirm }: DateSheetProps) {
+function DateSheetBody({
+  initial,
+  maxDate,
+  minDate,
+  title = 'Выберите дату',
+  onConfirm,
+}: DateSheetProps) {
   const { colors, spacing } = useTheme();
+  const sheetColors = dateSheetColors(colors);
   const last = maxDate ? startOfLocalDay(maxDate) : undefined;
-  const start = last && initial > last ? last : startOfLocalDay(initial);
+  const first = minDate ? startOfLocalDay(minDate) : undefined;
+  let start = startOfLocalDay(initial);
+  if (last && start > last) start = last;
+  if (first && start < first) start = first;
   const [selected, setSelected] = useState<Date>(start);
   const [month, setMonth] = useState<Date>(start);
   const endMonth = last ?? new Date(new Date().getFullYear() + YEARS_AHEAD, 11, 31);
@@ -81,12 +93,13 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             color: colors.textMain,
             borderTop: `1px solid ${colors.borderSubtle}`,
             borderRadius: `${spacing.radiusXl}px ${spacing.radiusXl}px 0 0`,
-            '--vq-date-accent': colors.accent1,
-            '--vq-date-accent-soft': withAlpha(colors.accent1, 0.2),
-            '--vq-date-selected-text': '#111111',
-            '--vq-date-muted': colors.textMuted,
-            '--vq-date-input-bg': colors.inputBackground,
-            '--vq-date-border': colors.border,
+            '--vq-date-accent': sheetColors.accent,
+            '--vq-date-accent-soft': sheetColors.accentSoft,
+            '--vq-date-accent-text': sheetColors.accentText,
+            '--vq-date-selected-text': sheetColors.selectedText,
+            '--vq-date-muted': sheetColors.muted,
+            '--vq-date-input-bg': sheetColors.inputBackground,
+            '--vq-date-border': sheetColors.border,
           } as CSSProperties
         }
       >
@@ -99,7 +112,7 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             borderBottom: `1px solid ${colors.borderSubtle}`,
           }}
         >
-          <Dialog.Close style={{ ...textButton, color: colors.textMuted, textAlign: 'left' }}>
+          <Dialog.Close style={{ ...textButton, color: sheetColors.muted, textAlign: 'left' }}>
             Отмена
           </Dialog.Close>
           <Dialog.Title
@@ -109,7 +122,7 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
           </Dialog.Title>
           <button
             type="button"
-            style={{ ...textButton, color: colors.accentText, fontWeight: 700, textAlign: 'right' }}
+            style={{ ...textButton, color: sheetColors.accentText, fontWeight: 700, textAlign: 'right' }}
             onClick={() => onConfirm(selected)}
           >
             Готово
@@ -121,7 +134,7 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             required
             locale={ru}
             captionLayout="dropdown"
-            startMonth={FIRST_MONTH}
+            startMonth={first ?? FIRST_MONTH}
             endMonth={endMonth}
             month={month}
             onMonthChange={setMonth}
@@ -129,7 +142,7 @@ function DateSheetBody({ initial, maxDate, title = 'Выберите дату', 
             onSelect={(day: Date | undefined) => {
               if (day) setSelected(day);
             }}
-            disabled={last ? { after: last } : undefined}
+            disabled={[...(last ? [{ after: last }] : []), ...(first ? [{ before: first }] : [])]}
             showOutsideDays
             fixedWeeks
           />

@@ -8,6 +8,7 @@ import {
 import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
+import { readableOn } from '@/app/theme/contrast';
 
 export interface InputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'style'> {
   label?: string;
@@ -49,7 +50,12 @@ export function Input({
   return (
     <div className="vq-field" style={containerStyle}>
       {label !== undefined && (
-        <label htmlFor={inputId} className="vq-field__label" style={{ color: colors.textMuted }}>
+        <label
+          htmlFor={inputId}
+          className="vq-field__label"
+          // Labels sit on cards and dialogs: the muted grey is lifted where a theme makes it faint.
+          style={{ color: readableOn(colors.textMuted, colors.surface) }}
+        >
           {label}
         </label>
       )}

@@ -152,3 +152,39 @@ describe('AlertModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Modal focus', () => {
+  function Opener({ field = true }: { field?: boolean }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <FixedThemeProvider>
+        <button type="button" onClick={() => setOpen(true)}>
+          Открыть
+        </button>
+        <Modal visible={open} title="Окно" onClose={() => setOpen(false)}>
+          <p>Текст</p>
+          <button type="button" onClick={() => setOpen(false)}>
+            Готово
+          </button>
+          {field && <input aria-label="Название" />}
+        </Modal>
+      </FixedThemeProvider>
+    );
+  }
+
+  it.each([
+    { field: true, focused: 'Название' },
+    { field: false, focused: 'Готово' },
+  ])('opens on its first field (or first control: $focused) and hands focus back to the opener', async ({ field, focused }) => {
+    render(<Opener field={field} />);
+    const opener = screen.getByRole('button', { name: 'Открыть' });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = await screen.findByRole('dialog', { name: 'ОКНО' });
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole(field ? 'textbox' : 'button', { name: focused })));
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(opener).toHaveFocus();
+  });
+});

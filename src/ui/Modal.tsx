@@ -1,6 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { boxShadow } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import './controls.css';
@@ -21,6 +21,18 @@ export interface ModalProps {
   contentStyle?: CSSProperties;
 }
 
+const FIELD_SELECTOR = 'input:not([type="hidden"]), textarea, select, [contenteditable="true"]';
+const CONTROL_SELECTOR = `${FIELD_SELECTOR}, button, a[href], [tabindex]:not([tabindex="-1"])`;
+
+function firstFocusable(root: HTMLElement | null, selector: string): HTMLElement | null {
+  if (!root) return null;
+  for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+    if (!element.matches(':disabled') && element.getAttribute('aria-hidden') !== 'true')
+      return element;
+  }
+  return null;
+}
+
 /** The app's dialog, centred over a darkened backdrop; focus stays inside while it is open. */
 export function Modal({
   visible,
@@ -33,6 +45,9 @@ export function Modal({
 }: ModalProps) {
   const { colors, spacing, shadows } = useTheme();
   useBackToClose(visible, onClose);
+  const body = useRef<HTMLDivElement>(null);
+  // What had focus when the dialog opened: it gets focus back when the dialog closes.
+  const opener = useRef<HTMLElement | null>(null);
 
   return (
     <Dialog.Root
@@ -47,6 +62,25 @@ export function Modal({
             className="vq-modal"
             aria-describedby={undefined}
             aria-label={title ? undefined : (ariaLabel ?? 'Диалог')}
+            onOpenAutoFocus={(event) => {
+              const active = document.activeElement;
+              opener.current =
+                active instanceof HTMLElement && active !== document.body ? active : null;
+              // The first field rather than the header's close button; else the first control.
+              const target =
+                firstFocusable(body.current, FIELD_SELECTOR) ??
+                firstFocusable(body.current, CONTROL_SELECTOR);
+              if (!target) return;
+              event.preventDefault();
+              target.focus();
+            }}
+            onCloseAutoFocus={(event) => {
+              const back = opener.current;
+              opener.current = null;
+              if (!back?.isConnected) return;
+              event.preventDefault();
+              back.focus();
+            }}
             style={{
               background: colors.surface,
               color: colors.textMain,
@@ -89,7 +123,7 @@ export function Modal({
             ) : (
               <Dialog.Title style={{ display: 'none' }}>{ariaLabel ?? 'Диалог'}</Dialog.Title>
             )}
-            <div className="vq-modal__body" style={{ padding: 20, ...contentStyle }}>
+            <div ref={body} className="vq-modal__body" style={{ padding: 20, ...contentStyle }}>
               {children}
             </div>
           </Dialog.Content>

@@ -1,11 +1,41 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * `db.prepare` that compiles each SQL text once per connection and hands out the same statement afterwards:
+ * repositories call it on every request, and compiling is most of the cost of a small query.
+ */
+export function preparedOnce(db: Db) {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  const statements = cache;
+  return <P extends unknown[] | object = unknown[], R = unknown>(sql: string): Database.Statement<P, R> => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement as unknown as Database.Statement<P, R>;
+  };
+}
+
+/** Only the server's own user may read the database: it holds password hashes, sessions and live codes. */
+const PRIVATE_FILE = 0o600;
+
 export function openDatabase(file: string): Db {
+  // SQLite gives the WAL and shared-memory files the mode of the database file, so that one is made private first;
+  // files left by an older version are narrowed too.
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(companion)) fs.chmodSync(companion, PRIVATE_FILE);
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { ApiClient } from '@/data/apiClient';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { useDataSync } from '@/data/useDataSync';
@@ -42,7 +42,9 @@ describe('ProfileScreen', () => {
 
   it('shows the name, e-mail, first letter and the local year of the account', async () => {
     // 31 Dec 2024 22:30 UTC is already 2025 in Moscow.
-    await showProfile(answer({ name: 'аня', email: 'ann@example.com', created_at: '2024-12-31T22:30:00Z' }));
+    await showProfile(
+      answer({ name: 'аня', email: 'ann@example.com', created_at: '2024-12-31T22:30:00Z' }),
+    );
     expect(screen.getByRole('heading', { name: 'аня' })).toBeInTheDocument();
     expect(screen.getByText('ann@example.com')).toBeInTheDocument();
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent('А');
@@ -54,7 +56,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: 'Default' })).toHaveAttribute('aria-pressed', 'true');
     await click(screen.getByRole('button', { name: 'Sunset' }));
     expect(screen.getByRole('button', { name: 'Sunset' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Default' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByRole('button', { name: 'Default' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     expect(await platform().kvStore.getItem('user_theme')).toBe('sunset');
   });
 
@@ -82,23 +87,32 @@ describe('ProfileScreen', () => {
   it.each([
     [refused(500, { error: 'База недоступна' }), 'База недоступна'],
     [offline(), 'Не удалось удалить демо-данные'],
-  ])('a failed deletion shows the error and keeps the dialog and the button', async (failure, text) => {
-    vi.spyOn(ApiClient, 'delete').mockRejectedValue(failure);
-    await showProfile(answer({ name: 'Аня' }));
-    await click(screen.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ' }));
-    const dialog = await screen.findByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?' });
-    await click(within(dialog).getByRole('button', { name: 'УДАЛИТЬ' }));
-    expect(screen.getByRole('dialog', { name: 'ОШИБКА' })).toHaveTextContent(text);
-    // The message covers the dialog, which stays open beneath it.
-    expect(screen.getByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?', hidden: true })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ', hidden: true })).toBeInTheDocument();
-    expect(await platform().kvStore.getItem('@vq_demo_data_deleted_42')).toBeNull();
-    expect(screen.getByTestId('tick')).toHaveTextContent('0');
-  });
+  ])(
+    'a failed deletion shows the error and keeps the dialog and the button',
+    async (failure, text) => {
+      vi.spyOn(ApiClient, 'delete').mockRejectedValue(failure);
+      await showProfile(answer({ name: 'Аня' }));
+      await click(screen.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ' }));
+      const dialog = await screen.findByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?' });
+      await click(within(dialog).getByRole('button', { name: 'УДАЛИТЬ' }));
+      expect(screen.getByRole('dialog', { name: 'ОШИБКА' })).toHaveTextContent(text);
+      // The message covers the dialog, which stays open beneath it.
+      expect(
+        screen.getByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?', hidden: true }),
+      ).toBeInTheDocument();
+      expect(
+        screen.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ', hidden: true }),
+      ).toBeInTheDocument();
+      expect(await platform().kvStore.getItem('@vq_demo_data_deleted_42')).toBeNull();
+      expect(screen.getByTestId('tick')).toHaveTextContent('0');
+    },
+  );
 
   it('refuses to close the demo dialog while the deletion runs', async () => {
     let finish!: (value: unknown) => void;
-    vi.spyOn(ApiClient, 'delete').mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
+    vi.spyOn(ApiClient, 'delete').mockReturnValue(
+      new Promise((resolve) => (finish = resolve)) as never,
+    );
     await showProfile(answer({ name: 'Аня' }));
     await click(screen.getByRole('button', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ' }));
     const dialog = await screen.findByRole('dialog', { name: 'УДАЛИТЬ ДЕМО-ДАННЫЕ?' });
@@ -110,11 +124,15 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('dialog', { name: 'ГОТОВО' })).toHaveTextContent('События: 3');
   });
 
-  it('"Выйти" removes the token and the account id, keeps the rest, and hands over to the shell', async () => {
+  it('"Выйти" ends the session on the server, removes the token and the account id, keeps the rest, and hands over to the shell', async () => {
     await platform().kvStore.setItem('@vq_app_lock_enabled', 'true');
+    const post = vi
+      .spyOn(ApiClient, 'post')
+      .mockResolvedValue({ data: { success: true } } as never);
     const { onLogout } = await showProfile(answer({ name: 'Аня' }));
     await click(screen.getByRole('button', { name: 'ВЫЙТИ' }));
-    expect(onLogout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    expect(post).toHaveBeenCalledWith('/logout', undefined, expect.anything());
     expect(await platform().secureStore.getItem('app-auth-token')).toBeNull();
     expect(await platform().kvStore.getItem('app-user-id')).toBeNull();
     expect(await platform().kvStore.getItem('@vq_app_lock_enabled')).toBe('true');

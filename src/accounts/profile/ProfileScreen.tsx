@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { removeToken } from '@/app/session/sessionStore';
+import { signOut } from '@/app/session/signOut';
 import type { UserProfile } from '@/app/session/UserProfile';
 import { withAlpha, linearGradient } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
@@ -96,7 +96,7 @@ export function ProfileScreen({ onLogout }: Props) {
 
   const handleLogout = async () => {
     setSigningOut(true);
-    await removeToken();
+    await signOut();
     onLogout();
   };
 

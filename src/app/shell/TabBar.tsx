@@ -3,6 +3,7 @@ import { Calendar, SquareCheckBig, User, Zap } from 'lucide-react';
 import { useTheme } from '@/app/theme/useTheme';
 import { DashboardTabLogo } from '@/app/theme/DashboardTabLogo';
 import { withAlpha } from '@/app/theme/cssColor';
+import { readableOn } from '@/app/theme/contrast';
 import { TAB_LABELS, TAB_ROUTES, type TabRoute } from './tabRoutes';
 
 export const TAB_BAR_HEIGHT_PX = 64;
@@ -76,7 +77,8 @@ export function TabBar({ activeTab, onPress }: Props) {
           );
         }
         const Icon = TAB_ICONS[route];
-        const tint = active ? colors.accent1 : INACTIVE_GREY;
+        // The grey is lifted where a theme's bar would make the labels too faint to read.
+        const tint = active ? colors.accent1 : readableOn(INACTIVE_GREY, colors.surface);
         return (
           <button
             key={route}

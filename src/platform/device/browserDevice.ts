@@ -16,4 +16,14 @@ export const browserDevice = (win: Window = window): DeviceService => ({
     if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`Refusing to open ${protocol} address`);
     win.open(url, '_blank', 'noopener');
   },
+  persistStorage: async () => {
+    try {
+      const storage = win.navigator.storage;
+      if (!storage?.persist) return false;
+      if (await storage.persisted?.()) return true;
+      return await storage.persist();
+    } catch {
+      return false;
+    }
+  },
 });

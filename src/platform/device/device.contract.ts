@@ -17,6 +17,12 @@ export const deviceContract: ContractCase<DeviceSubject>[] = [
     },
   },
   {
+    name: 'asking for persistent storage answers a boolean and never throws',
+    run: async ({ service }) => {
+      check(typeof (await service.persistStorage()) === 'boolean', 'a boolean');
+    },
+  },
+  {
     name: 'vibration never throws',
     run: async ({ service }) => {
       service.vibrate(80);

@@ -4,12 +4,15 @@ export interface FakeDevice extends DeviceService {
   readonly openedUrls: string[];
   readonly vibrations: (number | number[])[];
   setTimeZone(zone: string): void;
+  /** How many times persistent storage was asked for. */
+  persistRequests(): number;
 }
 
 export const fakeDevice = (zone = 'Europe/Moscow'): FakeDevice => {
   let timeZone = zone;
   const openedUrls: string[] = [];
   const vibrations: (number | number[])[] = [];
+  let persistRequests = 0;
   return {
     timeZone: () => timeZone,
     vibrate: (pattern) => {
@@ -20,6 +23,11 @@ export const fakeDevice = (zone = 'Europe/Moscow'): FakeDevice => {
       if (protocol !== 'https:' && protocol !== 'http:') throw new Error(`Refusing to open ${protocol} address`);
       openedUrls.push(url);
     },
+    persistStorage: async () => {
+      persistRequests += 1;
+      return true;
+    },
+    persistRequests: () => persistRequests,
     openedUrls,
     vibrations,
     setTimeZone: (next) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '@/platform/clock/clock';
 import type { Clock } from '@/platform/clock/types';
 import { createDatabaseOwnership } from './databaseOwnership';
@@ -24,8 +24,78 @@ class FakeLocks {
   }
 }
 
-// Waits of seconds shrink to milliseconds, so a silent owner costs the test nothing.
-const quickClock: Clock = { ...systemClock, setTimeout: (fn, ms) => systemClock.setTimeout(fn, ms / 1000) };
+/**
+ * A clock whose timers fire only when the test says so: the wait for a silent owner runs out
+ * exactly when a test lets it, never early because the machine is busy.
+ */
+function manualClock() {
+  let handle = 0;
+  const timers = new Map<number, { at: number; fn: () => void }>();
+  let now = 0;
+  const clock: Clock = {
+    ...systemClock,
+    now: () => now,
+    setTimeout: (fn, ms) => {
+      timers.set(++handle, { at: now + ms, fn });
+      return handle as unknown as ReturnType<Clock['setTimeout']>;
+    },
+    clearTimeout: (id) => void timers.delete(id as unknown as number),
+  };
+  return {
+    clock,
+    /** Moves time on, firing every timer that falls due. */
+    advance(ms: number) {
+      now += ms;
+      for (const [id, timer] of [...timers]) {
+        if (timer.at > now) continue;
+        timers.delete(id);
+        timer.fn();
+      }
+    },
+    pending: () => timers.size,
+  };
+}
+
+let quick = manualClock();
+const quickClock: Clock = {
+  ...systemClock,
+  now: () => quick.clock.now(),
+  setTimeout: (fn, ms) => quick.clock.setTimeout(fn, ms),
+  clearTimeout: (id) => quick.clock.clearTimeout(id),
+};
+/**
+ * BroadcastChannel between the "tabs" of one test only: channels left open by an earlier test
+ * (or another suite in the process) would otherwise answer this test's requests.
+ */
+function channelsOfOneTest() {
+  const open = new Set<FakeChannel>();
+  class FakeChannel extends EventTarget {
+    constructor(readonly name: string) {
+      super();
+      open.add(this);
+    }
+    postMessage(data: unknown) {
+      for (const other of open) {
+        if (other !== this && other.name === this.name)
+          queueMicrotask(() => other.dispatchEvent(new MessageEvent('message', { data })));
+      }
+    }
+    close() {
+      open.delete(this);
+    }
+  }
+  return FakeChannel;
+}
+
+let channels = channelsOfOneTest();
+beforeEach(() => {
+  quick = manualClock();
+  channels = channelsOfOneTest();
+  vi.stubGlobal('BroadcastChannel', channels);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 function tab(locks: FakeLocks, events: string[], name: string) {
   const ownership = createDatabaseOwnership(
@@ -54,6 +124,7 @@ describe('database ownership between tabs', () => {
     await until(() => second.current() === 'elsewhere');
     expect(events).toEqual(['first acquired']);
 
+    // However long the first tab takes to answer, the second waits for it: no timer runs out.
     await second.takeOver();
     expect(second.current()).toBe('owner');
     expect(first.current()).toBe('elsewhere');
@@ -65,20 +136,26 @@ describe('database ownership between tabs', () => {
     const locks = new FakeLocks();
     const events: string[] = [];
     const silent: string[] = [];
+    // Made without a channel: a frozen tab never hears the request.
+    vi.stubGlobal('BroadcastChannel', undefined);
     const owner = createDatabaseOwnership(
       { acquired: () => silent.push('acquired'), release: async () => void silent.push('released') },
       quickClock,
       locks as unknown as LockManager,
     );
-    // Started without a channel partner: a frozen tab never hears the request.
-    vi.stubGlobal('BroadcastChannel', undefined);
+    vi.stubGlobal('BroadcastChannel', channels);
     owner.start();
-    vi.unstubAllGlobals();
     await until(() => owner.current() === 'owner');
 
     const other = tab(locks, events, 'other');
     await until(() => other.current() === 'elsewhere');
-    await other.takeOver();
+    const takingOver = other.takeOver();
+    await until(() => quick.pending() === 1);
+    expect(other.current()).toBe('pending');
+    quick.advance(2999);
+    expect(other.current()).toBe('pending');
+    quick.advance(1);
+    await takingOver;
     expect(other.current()).toBe('owner');
     await until(() => owner.current() === 'elsewhere');
     expect(silent).toEqual(['acquired', 'released']);

@@ -7,6 +7,9 @@ type StartReply = Extract<WorkerReply, { type: string }>;
 
 const START_ATTEMPTS = 8;
 const RETRY_STEP_MS = 250;
+// A worker that keeps dying (a broken engine, a storage that fails every time) is not restarted
+// for ever: past this many restarts requests fail with the cause.
+const MAX_RESTARTS = 5;
 
 export class DatabaseUnavailableError extends Error {
   override name = 'DatabaseUnavailableError';
@@ -44,7 +47,10 @@ class Session {
   readonly opened = new Set<string>();
   private dead: Error | null = null;
 
-  constructor(readonly worker: Worker) {
+  constructor(
+    readonly worker: Worker,
+    private readonly onDeath: (session: Session, reason: Error) => void,
+  ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       if (!('id' in reply)) return;
@@ -55,7 +61,9 @@ class Session {
       else waiter.reject(toError(reply.error));
     });
     worker.addEventListener('error', (event) => {
-      this.end(new DatabaseUnavailableError(`SQLite worker stopped: ${event.message}`));
+      const reason = new DatabaseUnavailableError(`SQLite worker stopped: ${event.message}`);
+      this.end(reason);
+      this.onDeath(this, reason);
     });
   }
 
@@ -79,8 +87,9 @@ class Session {
 /**
  * Starts and stops the SQLite worker for this tab. Requests made while no worker runs (before
  * this tab owns the database, or while it is handed to another tab) wait until one is ready;
- * requests in flight when the worker stops fail. A worker that dies by itself is not restarted:
- * later requests fail until the next start.
+ * requests in flight when the worker stops fail (they may or may not have run). A worker that
+ * dies by itself is replaced: requests made meanwhile wait for the new one and then run, or fail
+ * with the cause when no worker can be started.
  */
 export class WorkerHost {
   private session = deferred<Session>();
@@ -88,6 +97,7 @@ export class WorkerHost {
   private starting: Promise<void> | null = null;
   /** Connection-level settings per database, replayed when a new worker opens it again. */
   private readonly setup = new Map<string, Map<string, string>>();
+  private restarts = 0;
 
   constructor(
     private readonly createWorker: () => Worker,
@@ -129,7 +139,7 @@ export class WorkerHost {
       });
       if (!(outcome instanceof Event) && outcome.type === 'ready') {
         if (!outcome.persistent) this.log.info('⚠️ OPFS unavailable — SQLite runs in memory; data will not survive a reload');
-        const session = new Session(worker);
+        const session = new Session(worker, (dead, reason) => this.restartAfter(dead, reason));
         this.running = session;
         this.session.resolve(session);
         return;
@@ -141,6 +151,22 @@ export class WorkerHost {
     }
     this.log.error('❌ SQLite worker failed to start:', lastError);
     this.session.reject(new DatabaseUnavailableError(`SQLite could not start: ${String(lastError)}`));
+  }
+
+  private restartAfter(dead: Session, reason: Error): void {
+    // A worker stopped on purpose (handed to another tab) is not this host's to bring back.
+    if (this.running !== dead) return;
+    this.running = null;
+    this.session = deferred<Session>();
+    dead.worker.terminate();
+    if (this.restarts >= MAX_RESTARTS) {
+      this.log.error('❌ SQLite worker stopped and is not restarted again:', reason.message);
+      this.session.reject(reason);
+      return;
+    }
+    this.restarts += 1;
+    this.log.error('❌ SQLite worker stopped; starting a new one:', reason.message);
+    void this.start();
   }
 
   /** Sends a request for one database, opening it on the current worker first when needed. */

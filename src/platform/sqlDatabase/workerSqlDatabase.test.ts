@@ -107,3 +107,64 @@ describe('the page side of the browser database', () => {
     vi.useRealTimers();
   });
 });
+
+describe('a worker that dies after start', () => {
+  async function running() {
+    const parts = setup();
+    parts.host.start();
+    await settle();
+    parts.workers[0]!.send({ type: 'ready', persistent: true });
+    const db = await parts.factory.open('app_cache.db');
+    await db.exec('PRAGMA journal_mode=WAL');
+    return { ...parts, db };
+  }
+  const die = (worker: FakeWorker) => worker.dispatchEvent(Object.assign(new Event('error'), { message: 'out of memory' }));
+
+  it('is replaced: what was in flight fails, what comes after waits and then runs on the new worker', async () => {
+    const { db, workers, log } = await running();
+    workers[0]!.autoReply = false;
+    const inFlight = db.run('INSERT INTO cache VALUES (1)');
+    await settle();
+    die(workers[0]!);
+    await expect(inFlight).rejects.toThrow(/stopped: out of memory/);
+    expect(workers[0]!.terminated).toBe(true);
+    expect(log.error).toHaveBeenCalledTimes(1);
+
+    const later = db.select('SELECT value FROM cache');
+    await settle();
+    expect(workers).toHaveLength(2);
+    workers[1]!.send({ type: 'ready', persistent: true });
+    expect(await later).toEqual([{ v: 1 }]);
+    // The new worker opens the database again with its connection settings before the query.
+    expect(workers[1]!.received.map((r) => r.type)).toEqual(['open', 'select']);
+    expect(workers[1]!.received[0]).toMatchObject({ setup: ['PRAGMA journal_mode=WAL'] });
+  });
+
+  it('makes waiting requests fail with the cause when no new worker can start', async () => {
+    const { db, workers } = await running();
+    vi.useFakeTimers();
+    die(workers[0]!);
+    const waiting = db.select('SELECT 1');
+    waiting.catch(() => {});
+    for (let i = 1; i <= 8; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      workers[i]!.send({ type: 'init-failed', error: { name: 'Error', message: 'disk gone' } });
+      await vi.advanceTimersByTimeAsync(250 * i);
+    }
+    await expect(waiting).rejects.toThrow(/could not start/);
+    vi.useRealTimers();
+  });
+
+  it('is restarted a bounded number of times', async () => {
+    const { db, workers } = await running();
+    for (let i = 0; i < 5; i++) {
+      die(workers[i]!);
+      await settle();
+      workers[i + 1]!.send({ type: 'ready', persistent: true });
+      await db.select('SELECT 1');
+    }
+    die(workers[5]!);
+    await expect(db.select('SELECT 1')).rejects.toThrow(/stopped: out of memory/);
+    expect(workers).toHaveLength(6);
+  });
+});

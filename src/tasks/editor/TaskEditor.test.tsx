@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheManager } from '@/data/cacheManager';
 import { SyncQueue } from '@/data/syncQueue';
 import { cancelTaskReminders, scheduleTaskReminders } from '@/notifications/scheduler';
 import { isoToday } from '@/tasks/model/dates';
 import { rawTask as task, setUpTasksScreenTests, type RawTask as Raw } from '@/tasks/list/testing/tasksScreenTests';
+import { FIELD_LIMITS } from '../../../shared/fieldLimits';
 
 vi.mock('@/notifications/scheduler', () => ({
   scheduleTaskReminders: vi.fn(async () => undefined),
@@ -196,11 +197,40 @@ describe('stopping repetition', () => {
     expect(screen.getByTestId('task-date').textContent).not.toContain('🔄');
   });
 
+  it('updates the cached copy too, so completing it later, even offline, sends no next date', async () => {
+    recurring();
+    renderScreen();
+    await pressStop();
+    await screen.findByText('🔄 Повторения остановлены');
+    expect((await CacheManager.getTasks<Raw>())?.find((t) => String(t.id) === '4')).toMatchObject({ isRecurring: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    // Offline from here: the reload after the change shows the cached copy.
+    data.server.always('GET', '/tasks', { kind: 'drop' });
+    data.server.always('PUT', '/tasks/4', { kind: 'drop' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The refresh signal's reload (600 ms after the stop) has read the cache.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Выполнить: Каждый день' }));
+    await waitFor(async () => expect(await SyncQueue.getAll()).toHaveLength(1));
+    const queued = (await SyncQueue.getAll()).map((e) => JSON.parse(e.data ?? '{}') as Raw);
+    expect(queued[0]).toMatchObject({ done: true, isRecurring: 0 });
+    expect(queued[0]).not.toHaveProperty('nextDate');
+  });
+
   it('alerts when the server cannot be reached', async () => {
     recurring();
     data.server.always('PUT', '/tasks/4/stop-recurring', { kind: 'drop' });
     renderScreen();
     await pressStop();
     expect(await screen.findByText('Не удалось отключить повторения')).toBeInTheDocument();
+  });
+});
+
+describe('title length', () => {
+  it('the title field takes no more than the server does', async () => {
+    serverTasks([]);
+    renderScreen();
+    const dialog = await openNewTask('');
+    expect(titleField(dialog).maxLength).toBe(FIELD_LIMITS.taskTitle);
   });
 });

@@ -7,8 +7,10 @@ import { Button } from '@/ui/Button';
 import { DatePicker } from '@/ui/DatePicker';
 import { Input } from '@/ui/Input';
 import { Modal } from '@/ui/Modal';
-import { REPETITION_CHIPS, withRepetition } from './editorForm';
+import { REPETITION_CHIPS, withRepetition, withStartDate } from './editorForm';
 import type { TaskEditorModel } from './useTaskEditor';
+import { FIELD_LIMITS } from '../../../shared/fieldLimits';
+import { readableOn } from '@/app/theme/contrast';
 
 const PRIORITIES = [
   { value: 1, label: 'ВЫСОКИЙ', tone: 'danger' },
@@ -23,7 +25,7 @@ export interface TaskEditorProps {
 
 function FieldLabel({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
-  return <span style={{ color: colors.textMuted, fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>{children}</span>;
+  return <span style={{ color: readableOn(colors.textMuted, colors.surface), fontSize: 13, fontWeight: 600, paddingLeft: 2 }}>{children}</span>;
 }
 
 function Chip(props: { label: string; selected: boolean; onPress: () => void }) {
@@ -66,11 +68,12 @@ export function TaskEditor({ editor, folders }: TaskEditorProps) {
         <Input
           label="Название"
           placeholder="Например: Купить продукты"
+          maxLength={FIELD_LIMITS.taskTitle}
           value={form.title}
           onChangeText={(title) => setForm((f) => ({ ...f, title }))}
           enterKeyHint="done"
         />
-        <DatePicker label="Дата" value={form.date} onChangeDate={(date) => date && setForm((f) => ({ ...f, date }))} />
+        <DatePicker label="Дата" value={form.date} onChangeDate={(date) => date && setForm((f) => withStartDate(f, date))} />
         <div style={group}>
           <FieldLabel>Приоритет</FieldLabel>
           <div style={{ display: 'flex', gap: 8 }} role="group" aria-label="Приоритет">
@@ -135,6 +138,7 @@ export function TaskEditor({ editor, folders }: TaskEditorProps) {
             <DatePicker
               label="Срок (deadline) — необязательно"
               value={form.deadline}
+              minDate={form.date}
               allowClear
               onChangeDate={(deadline) => setForm((f) => ({ ...f, deadline: deadline ?? null }))}
             />

@@ -57,3 +57,9 @@ export const REPETITION_CHIPS: readonly { label: string; value: RepetitionChoice
 export function withRepetition(form: EditorForm, value: RepetitionChoice): EditorForm {
   return { ...form, recurrenceType: value, isRecurring: value === null ? 0 : 1 };
 }
+
+/** A new start date; a deadline it has moved past no longer bounds anything and is cleared. */
+export function withStartDate(form: EditorForm, date: string): EditorForm {
+  const deadline = form.deadline !== null && form.deadline < date ? null : form.deadline;
+  return { ...form, date, deadline };
+}

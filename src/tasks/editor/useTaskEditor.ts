@@ -27,7 +27,10 @@ export interface EditorAlert {
 
 /** The editor window's form and its save, delete and stop-repetition actions. */
 export function useTaskEditor(
-  list: Pick<TaskListModel, 'tasksRef' | 'setTasks' | 'setLoading' | 'recountIfCurrent' | 'requestOldTaskCheckOnNextTick'>,
+  list: Pick<
+    TaskListModel,
+    'tasksRef' | 'setTasks' | 'patchTask' | 'setLoading' | 'recountIfCurrent' | 'requestOldTaskCheckOnNextTick'
+  >,
   showToast: (text: string) => void,
   showAlert: (alert: EditorAlert) => void,
   folderFilter: TaskId | null,
@@ -152,10 +155,12 @@ export function useTaskEditor(
         return;
       }
       const stop = <T extends Task>(t: T): T => ({ ...t, isRecurring: 0, recurrenceType: null });
-      list.setTasks(list.tasksRef.current.map((t) => (sameId(t.id, id) ? stop(t) : t)));
+      // Every copy the app holds, so a later completion names no next date.
+      list.patchTask(id, stop);
       setEditingTask((t) => (t && sameId(t.id, id) ? stop(t) : t));
       setForm((f) => ({ ...f, isRecurring: 0, recurrenceType: null }));
       showToast('🔄 Повторения остановлены');
+      debouncedSave(() => bumpRef.current(), true);
     },
     [list, showAlert, showToast],
   );

@@ -153,6 +153,7 @@ export function TasksScreen() {
                 type="button"
                 aria-label="Выбрать месяц"
                 aria-haspopup="dialog"
+                className="vq-hit44"
                 onClick={() => setMonthPickerOpen(true)}
                 style={{
                   flexShrink: 0,

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListTaskFields } from './taskFields';
 import { getTaskStatus, getDayKey } from './taskStatus';
-import { sortTasks } from './sortTasks';
+import { compareTasksByLocalTime, sortTasks } from './sortTasks';
+import { installTestPlatform } from '@/platform/testing';
+import { fakeDevice } from '@/platform/device/fakeDevice';
 import { getVisibleTasks } from './visibleTasks';
 import { buildSections } from './buildSections';
 import { formatTaskDate } from './formatTaskDate';
@@ -37,7 +39,8 @@ describe('getTaskStatus', () => {
 });
 
 describe('sortTasks', () => {
-  it('orders by status, day key, then stored time with no time as 23:59, stably', () => {
+  it('orders by status, day key, then time of day with no time as 23:59, stably', () => {
+    installTestPlatform({ device: fakeDevice('UTC') });
     const noTime = task({ date: '2025-05-22' });
     const nine = task({ date: '2025-05-22', time: '09:00' });
     const late = task({ date: '2025-05-22', time: '23:59' });
@@ -47,6 +50,18 @@ describe('sortTasks', () => {
     const overdue = task({ date: '2025-05-01' });
     const sorted = sortTasks([noTime, nine, late, noTime2, earlierDay, today, overdue], 'date', TODAY);
     expect(ids(sorted)).toEqual(ids([overdue, today, earlierDay, nine, noTime, late, noTime2]));
+  });
+
+  it.each([
+    // Stored as UTC: in Moscow 22:00 is 01:00 and 20:00 is 23:00 of the same day.
+    { zone: 'Europe/Moscow', stored: ['20:00', '22:00', '05:30'], local: ['22:00', '05:30', '20:00'] },
+    // In Los Angeles (UTC−7 in May) 02:00 is 19:00 of the task's day, 16:00 is 09:00.
+    { zone: 'America/Los_Angeles', stored: ['02:00', '16:00'], local: ['16:00', '02:00'] },
+  ])('orders timed tasks by their local time in $zone, the stored text unchanged', ({ zone, stored, local }) => {
+    installTestPlatform({ device: fakeDevice(zone) });
+    const list = stored.map((time) => task({ date: '2025-05-22', time }));
+    expect(sortTasks(list, 'date', TODAY).map((t) => t.time)).toEqual(local);
+    expect([...list].sort(compareTasksByLocalTime).map((t) => t.time)).toEqual(local);
   });
 
   it('puts tasks without any day key after the dated ones of their rank, in list order', () => {

@@ -1,3 +1,4 @@
+import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
 import type { ListTaskFields, SortMode, TaskStatus } from './taskFields';
 import { getDayKey, getTaskStatus } from './taskStatus';
 
@@ -19,8 +20,34 @@ function compareDayKeys(a: string | null, b: string | null): number {
   return a < b ? -1 : 1;
 }
 
+type TimedFields = Pick<ListTaskFields, 'time' | 'date'>;
+
+/**
+ * What orders a task by its time of day: the local wall-clock time, "23:59" without a time.
+ * The stored text is the UTC time of day, whose order east or west of UTC is not the day's
+ * order (in Moscow 01:00 is stored as "22:00").
+ */
+export function taskTimeSortKey(task: TimedFields): string {
+  if (!task.time) return NO_TIME;
+  const stored = String(task.time);
+  return utcTimeToLocal(stored, task.date ? String(task.date) : null) ?? stored;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Earlier local time of day first; equal times (and two untimed tasks) tie. For stable sorts. */
+export function compareTasksByLocalTime(a: TimedFields, b: TimedFields): number {
+  return compareText(taskTimeSortKey(a), taskTimeSortKey(b));
+}
+
 /** Sorts a copy; Array.prototype.sort is stable, so ties keep the order of the input. */
-export function sortTasks<T extends ListTaskFields>(tasks: readonly T[], mode: SortMode, today: string): T[] {
+export function sortTasks<T extends ListTaskFields>(
+  tasks: readonly T[],
+  mode: SortMode,
+  today: string,
+): T[] {
   if (mode === 'priority') {
     return tasks
       .map((task) => ({ task, rank: priorityRank(task.priority) }))
@@ -30,18 +57,30 @@ export function sortTasks<T extends ListTaskFields>(tasks: readonly T[], mode: S
   if (mode === 'title') {
     return [...tasks].sort((a, b) => collator.compare(a.title ?? '', b.title ?? ''));
   }
+  // Many tasks share a day and a time; each pair converts once per sort.
+  const localTimes = new Map<string, string>();
+  const timeKey = (task: T): string => {
+    if (!task.time) return NO_TIME;
+    const pair = `${String(task.date)}|${String(task.time)}`;
+    let key = localTimes.get(pair);
+    if (key === undefined) {
+      key = taskTimeSortKey(task);
+      localTimes.set(pair, key);
+    }
+    return key;
+  };
   const keyed = tasks.map((task) => ({
     task,
     rank: STATUS_RANK[getTaskStatus(task, today)],
     day: getDayKey(task),
-    time: task.time ? String(task.time) : NO_TIME,
+    time: timeKey(task),
   }));
   keyed.sort((a, b) => {
     if (a.rank !== b.rank) return a.rank - b.rank;
     const byDay = compareDayKeys(a.day, b.day);
     if (byDay !== 0) return byDay;
     if (a.day === null) return 0;
-    return a.time < b.time ? -1 : a.time > b.time ? 1 : 0;
+    return compareText(a.time, b.time);
   });
   return keyed.map((e) => e.task);
 }

@@ -10,7 +10,13 @@ import { countCompletedToday, countTodayPlanTotal } from '@/calendar/todayCounte
 import { platform } from '@/platform/index';
 import { isoToday, toMysqlFormat } from '@/tasks/model/dates';
 import { normalizeTask, normalizeTasks } from '@/tasks/model/normalizeTask';
-import { isTempId, type NormalizedTask, type Task, type TaskId, type TaskStats } from '@/tasks/model/task';
+import {
+  isTempId,
+  type NormalizedTask,
+  type Task,
+  type TaskId,
+  type TaskStats,
+} from '@/tasks/model/task';
 import { completionWriteBody } from '@/tasks/model/writeBody';
 import { debouncedSave } from '@/tasks/services/debouncedSave';
 import { TaskService } from '@/tasks/services/taskService';
@@ -58,7 +64,8 @@ async function readQueuedChanges(): Promise<QueuedChange[]> {
       } catch {
         body = null;
       }
-      if (entry.temp_id && body && typeof body === 'object' && !('id' in body)) body = { ...body, id: entry.temp_id };
+      if (entry.temp_id && body && typeof body === 'object' && !('id' in body))
+        body = { ...body, id: entry.temp_id };
       return { method: entry.method, url: entry.url, body };
     });
   } catch (error) {
@@ -67,7 +74,10 @@ async function readQueuedChanges(): Promise<QueuedChange[]> {
   }
 }
 
-function withScreenTemps(list: NormalizedTask[], onScreen: readonly NormalizedTask[]): NormalizedTask[] {
+function withScreenTemps(
+  list: NormalizedTask[],
+  onScreen: readonly NormalizedTask[],
+): NormalizedTask[] {
   const present = new Set(list.map((t) => String(t.id)));
   return [...list, ...onScreen.filter((t) => isTempId(t.id) && !present.has(String(t.id)))];
 }
@@ -84,7 +94,13 @@ export function useTaskList(showToast: (text: string) => void) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [chosenMonth, setChosenMonthState] = useState<ChosenMonth>(currentMonth);
-  const [counters, setCounters] = useState<TaskCounters>({ today: 0, todayPlan: 0, week: 0, month: 0, total: 0 });
+  const [counters, setCounters] = useState<TaskCounters>({
+    today: 0,
+    todayPlan: 0,
+    week: 0,
+    month: 0,
+    total: 0,
+  });
   const [oldTasks, setOldTasks] = useState<NormalizedTask[]>([]);
   const [oldTasksVisible, setOldTasksVisible] = useState(false);
   const [deleteOldError, setDeleteOldError] = useState<string | null>(null);
@@ -109,16 +125,33 @@ export function useTaskList(showToast: (text: string) => void) {
 
   /** Changes tasks on screen wherever they are listed: the month's list and the overdue answer. */
   const patchTasks = useCallback(
-    (match: (task: NormalizedTask) => boolean, change: (task: NormalizedTask) => NormalizedTask) => {
-      const apply = (list: NormalizedTask[]) => (list.some(match) ? list.map((t) => (match(t) ? change(t) : t)) : list);
+    (
+      match: (task: NormalizedTask) => boolean,
+      change: (task: NormalizedTask) => NormalizedTask,
+    ) => {
+      const apply = (list: NormalizedTask[]) =>
+        list.some(match) ? list.map((t) => (match(t) ? change(t) : t)) : list;
       setTasks(apply(tasksRef.current));
       setOverdueList(apply(overdueRef.current));
     },
     [setTasks, setOverdueList],
   );
 
+  /** Changes one task wherever the screen holds it: the month's list, its cache and the overdue answer. */
+  const patchTask = useCallback(
+    (id: TaskId, change: (task: NormalizedTask) => NormalizedTask) => {
+      patchTasks((task) => String(task.id) === String(id), change);
+      void CacheManager.setTasks(tasksRef.current);
+    },
+    [patchTasks],
+  );
+
   const setTodayCounters = useCallback((list: readonly NormalizedTask[]) => {
-    setCounters((c) => ({ ...c, today: countCompletedToday(list), todayPlan: countTodayPlanTotal(list) }));
+    setCounters((c) => ({
+      ...c,
+      today: countCompletedToday(list),
+      todayPlan: countTodayPlanTotal(list),
+    }));
   }, []);
 
   /** Today's counters follow a change on screen only while the shown month is today's. */
@@ -177,7 +210,9 @@ export function useTaskList(showToast: (text: string) => void) {
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
         if (stale()) return;
-        const shown = mergeServerList(serverList, tasksRef.current, queued, (raw) => normalizeTask(raw as unknown as Task));
+        const shown = mergeServerList(serverList, tasksRef.current, queued, (raw) =>
+          normalizeTask(raw as unknown as Task),
+        );
         const overdueList = normalizeTasks(overdueAnswer);
         // The server's list replaces one already on screen: it is drawn as a transition, which
         // React renders in slices between input and frames instead of in one long task.
@@ -202,12 +237,16 @@ export function useTaskList(showToast: (text: string) => void) {
         if (tasksRef.current === shown) await CacheManager.setTasks(serverList);
         await CacheManager.setSyncTime(TASKS_SYNC);
       } catch (error) {
-        console.info('📵 Tasks load failed, staying with the cache:', error instanceof Error ? error.message : error);
+        console.info(
+          '📵 Tasks load failed, staying with the cache:',
+          error instanceof Error ? error.message : error,
+        );
         if (stale()) return;
         // A failed refresh never empties what is shown: only a cache-first load swaps in the cache.
         if (!skipCache) {
           const cached = await CacheManager.getTasks<Task>();
-          if (Array.isArray(cached) && !stale()) setTasks(withScreenTemps(normalizeTasks(cached), tasksRef.current));
+          if (Array.isArray(cached) && !stale())
+            setTasks(withScreenTemps(normalizeTasks(cached), tasksRef.current));
         }
         if (!stale()) setLoading(false);
       }
@@ -256,7 +295,11 @@ export function useTaskList(showToast: (text: string) => void) {
         completing = !isTaskCompleted(task);
         const now = platform().clock.now();
         const doneDate = completing ? toMysqlFormat(now) : null;
-        write(before.map((t) => (sameId(t.id, id) ? { ...t, completed: completing, done: completing, doneDate } : t)));
+        write(
+          before.map((t) =>
+            sameId(t.id, id) ? { ...t, completed: completing, done: completing, doneDate } : t,
+          ),
+        );
         body = completionWriteBody(task, completing, now);
       } catch (error) {
         console.error('❌ Toggle failed before sending:', error);
@@ -268,12 +311,19 @@ export function useTaskList(showToast: (text: string) => void) {
       } catch (error) {
         console.error('❌ Task update refused:', error);
         write(before);
-        showToast(isOfflineError(error) ? '❌ Не удалось изменить задачу' : '❌ Ошибка сервера, изменения отменены');
+        showToast(
+          isOfflineError(error)
+            ? '❌ Не удалось изменить задачу'
+            : '❌ Ошибка сервера, изменения отменены',
+        );
         return;
       }
       showToast(completing ? '✅ Задача выполнена!' : '↩ Задача снова в работе');
       if (completing && task.isRecurring) {
-        platform().clock.setTimeout(() => loadRef.current(chosenRef.current, { skipCache: true }), RECURRING_RELOAD_DELAY_MS);
+        platform().clock.setTimeout(
+          () => loadRef.current(chosenRef.current, { skipCache: true }),
+          RECURRING_RELOAD_DELAY_MS,
+        );
       }
       debouncedSave(() => bumpRef.current());
     },
@@ -284,7 +334,9 @@ export function useTaskList(showToast: (text: string) => void) {
 
   const handleDeleteOldTasks = useCallback(async () => {
     setLoading(true);
-    const results = await Promise.allSettled(oldTasks.map((t) => TaskService.deleteTaskOffline(t.id)));
+    const results = await Promise.allSettled(
+      oldTasks.map((t) => TaskService.deleteTaskOffline(t.id)),
+    );
     if (results.some((r) => r.status === 'rejected')) {
       setDeleteOldError('Не удалось удалить все задачи');
       setLoading(false);
@@ -333,20 +385,10 @@ export function useTaskList(showToast: (text: string) => void) {
     [],
   );
 
-  // Changes made offline go out as soon as the device is back online; the list then shows the server's records.
-  useEffect(
-    () =>
-      platform().connectivity.subscribe(async (connected) => {
-        if (!connected) return;
-        const result = await SyncQueue.flush(ApiClient);
-        if (!result.skipped && result.sent > 0) loadRef.current(chosenRef.current, { skipCache: true });
-      }),
-    [],
-  );
-
   return {
     tasks,
     setTasks,
+    patchTask,
     tasksRef,
     patchTasks,
     overdue,

@@ -53,6 +53,16 @@ describe.each(PROCESS_ZONES)('with the runtime in %s', (processZone) => {
       expect(getNextRecurringDate({ date: null, recurrenceType })).toBe(next);
     });
 
+    it.each([
+      ['00:00', 'daily', '2025-05-12'],
+      ['01:30', 'daily', '2025-05-12'],
+      ['02:59', 'weekly', '2025-05-18'],
+      ['02:59', 'monthly', '2025-06-11'],
+    ])('without a date at %s on 11 May in Moscow (still 10 May in UTC), %s counts from the Moscow day', (clock, recurrenceType, next) => {
+      vi.setSystemTime(Date.parse(`2025-05-11T${clock}:00+03:00`));
+      expect(getNextRecurringDate({ date: null, recurrenceType })).toBe(next);
+    });
+
     it.each(['someday', '2025-02-30', '2025-13-01', '10.05.2025'])('a date %s that is not a date gives today', (date) => {
       expect(getNextRecurringDate({ date, recurrenceType: 'daily' })).toBe('2025-05-10');
     });

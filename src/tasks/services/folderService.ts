@@ -2,6 +2,7 @@
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
+import { sendInOrder } from '@/data/sendOrQueue';
 import { SyncQueue } from '@/data/syncQueue';
 import { platform } from '@/platform/index';
 import { TEMP_FOLDER_ID_PREFIX, type Folder, type TaskId } from '@/tasks/model/task';
@@ -28,16 +29,16 @@ export const FolderService = {
     return (await ApiClient.get<T>(ENDPOINTS.folders)).data;
   },
   async createFolder<T = Folder>(body: Body): Promise<T> {
-    return (await ApiClient.post<T>(ENDPOINTS.folders, body)).data;
+    return (await sendInOrder(() => ApiClient.post<T>(ENDPOINTS.folders, body))).data;
   },
   async updateFolder<T = unknown>(id: TaskId, body: Body): Promise<T> {
-    return (await ApiClient.put<T>(ENDPOINTS.folder(id), body)).data;
+    return (await sendInOrder(() => ApiClient.put<T>(ENDPOINTS.folder(id), body))).data;
   },
   async deleteFolder<T = unknown>(id: TaskId): Promise<T> {
-    return (await ApiClient.delete<T>(ENDPOINTS.folder(id))).data;
+    return (await sendInOrder(() => ApiClient.delete<T>(ENDPOINTS.folder(id)))).data;
   },
   async reorderFolders<T = unknown>(folders: FolderOrder[]): Promise<T> {
-    return (await ApiClient.put<T>(ENDPOINTS.foldersReorder, { folders })).data;
+    return (await sendInOrder(() => ApiClient.put<T>(ENDPOINTS.foldersReorder, { folders }))).data;
   },
 
   /**

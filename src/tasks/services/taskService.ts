@@ -2,6 +2,7 @@
 import { ApiClient, type QueryParams } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
+import { sendInOrder } from '@/data/sendOrQueue';
 import { SyncQueue } from '@/data/syncQueue';
 import { platform } from '@/platform/index';
 import { normalizeTask } from '@/tasks/model/normalizeTask';
@@ -27,19 +28,19 @@ export const TaskService = {
     return (await ApiClient.get<T>(ENDPOINTS.tasks, query)).data;
   },
   async createTask<T = Task>(body: Body): Promise<T> {
-    return (await ApiClient.post<T>(ENDPOINTS.tasks, body)).data;
+    return (await sendInOrder(() => ApiClient.post<T>(ENDPOINTS.tasks, body))).data;
   },
   async updateTask<T = unknown>(id: TaskId, body: Body): Promise<T> {
-    return (await ApiClient.put<T>(ENDPOINTS.task(id), body)).data;
+    return (await sendInOrder(() => ApiClient.put<T>(ENDPOINTS.task(id), body))).data;
   },
   async deleteTask<T = unknown>(id: TaskId): Promise<T> {
-    return (await ApiClient.delete<T>(ENDPOINTS.task(id))).data;
+    return (await sendInOrder(() => ApiClient.delete<T>(ENDPOINTS.task(id)))).data;
   },
   async stopRecurring<T = unknown>(id: TaskId): Promise<T> {
-    return (await ApiClient.put<T>(ENDPOINTS.taskStopRecurring(id))).data;
+    return (await sendInOrder(() => ApiClient.put<T>(ENDPOINTS.taskStopRecurring(id)))).data;
   },
   async addFocusSession<T = unknown>(id: TaskId): Promise<T> {
-    return (await ApiClient.post<T>(ENDPOINTS.taskFocus(id))).data;
+    return (await sendInOrder(() => ApiClient.post<T>(ENDPOINTS.taskFocus(id)))).data;
   },
 
   /** Offline, the new task is queued with a temporary id, which the queued body also carries. */

@@ -1,29 +1,30 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import { BoolLike, OptionalDayText } from '../commonSchemas';
 import { ProfileAnswer } from '../user/schemas';
 
-const Email = Type.String({ maxLength: 254 });
-const Password = Type.String({ maxLength: 200 });
+const Email = Type.String({ maxLength: FIELD_LIMITS.email });
+const Password = Type.String({ maxLength: FIELD_LIMITS.password });
 
 export const LoginBody = Type.Object({ email: Email, password: Password });
 
 export const RegistrationBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
+  name: Type.String({ maxLength: FIELD_LIMITS.userName }),
   email: Email,
   password: Password,
   birthdate: Type.Optional(OptionalDayText),
-  code: Type.Optional(Type.String({ maxLength: 20 })),
+  code: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.mailedCode })),
   createDemoData: Type.Optional(BoolLike),
   privacyAccepted: Type.Optional(BoolLike),
   termsAccepted: Type.Optional(BoolLike),
   emailMarketingAccepted: Type.Optional(BoolLike),
 });
 
-export const VerifyBody = Type.Object({ email: Email, code: Type.String({ maxLength: 20 }) });
+export const VerifyBody = Type.Object({ email: Email, code: Type.String({ maxLength: FIELD_LIMITS.mailedCode }) });
 export const ForgotBody = Type.Object({ email: Email });
 export const ResetBody = Type.Object({
   email: Email,
-  code: Type.String({ maxLength: 20 }),
+  code: Type.String({ maxLength: FIELD_LIMITS.mailedCode }),
   new_password: Password,
 });
 

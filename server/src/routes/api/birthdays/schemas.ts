@@ -1,8 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MonthNumber, Nullable, YearNumber } from '../commonSchemas';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
+import { MonthNumber, Nullable, NullableInteger, YearNumber } from '../commonSchemas';
 
 export const EventBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
+  name: Type.String({ maxLength: FIELD_LIMITS.eventName }),
   type: Type.Optional(
     Nullable(
       Type.Union([Type.Literal('birthday'), Type.Literal('important'), Type.Literal('event')]),
@@ -20,7 +21,7 @@ export const EventAnswer = Type.Object({
   type: Type.String(),
   day: Type.Integer(),
   month: Type.Integer(),
-  year: Nullable(Type.Integer()),
+  year: NullableInteger,
   notify_before: Type.Integer(),
 });
 export const EventListAnswer = Type.Array(EventAnswer);

@@ -1,9 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import { Nullable, OrderList } from '../commonSchemas';
 
 export const FolderBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  icon: Type.Optional(Nullable(Type.String({ maxLength: 16 }))),
+  name: Type.String({ maxLength: FIELD_LIMITS.folderName }),
+  icon: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.folderIcon }))),
 });
 
 export const ReorderBody = Type.Object({

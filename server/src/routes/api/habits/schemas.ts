@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import {
   DayTextFields,
   MonthNumber,
@@ -12,8 +13,8 @@ import {
 } from '../commonSchemas';
 
 const habitFields = {
-  name: Type.String({ maxLength: 200 }),
-  unit: Type.String({ maxLength: 50 }),
+  name: Type.String({ maxLength: FIELD_LIMITS.habitName }),
+  unit: Type.String({ maxLength: FIELD_LIMITS.habitUnit }),
   plan: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 1_000_000 }))),
   target_type: Type.Optional(
     Nullable(Type.Union([Type.Literal('daily'), Type.Literal('period'), Type.Literal('monthly')])),

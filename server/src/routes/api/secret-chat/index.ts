@@ -23,6 +23,7 @@ import {
   rollLine,
   type Punishment,
 } from '../../../domain/chatRules';
+import { allKeys, attemptKeys, mayAttempt } from '../../../domain/attemptPolicy';
 import { HttpError, badRequest, notFound } from '../../../domain/httpError';
 import { hashPassword, verifyPassword } from '../../../domain/secrets';
 import {
@@ -105,11 +106,13 @@ export default async function secretChatRoutes(app: FastifyInstance): Promise<vo
     throw refuse('not_member', CHAT_TEXTS.notMember, { isAdmin: isAdmin(request.userId) });
   }
 
-  function guardLogin(request: FastifyRequest): void {
-    const { perAddress, perClient } = config.rateLimit;
-    const accountOk = app.attempts.take(`secret-chat-login|account|${request.userId}`, perAddress);
-    const clientOk = app.attempts.take(`secret-chat-login|client|${request.ip}`, perClient);
-    if (!accountOk || !clientOk) throw new HttpError(429, CHAT_TEXTS.tooManyLogins);
+  // Wrong chat passwords count like wrong sign-in passwords: per account and client, per client, per account.
+  const loginKeys = (request: FastifyRequest) =>
+    attemptKeys('secret-chat-login', request.ip, String(request.userId));
+
+  async function guardLogin(request: FastifyRequest): Promise<void> {
+    if (!(await mayAttempt(app.attempts, config.rateLimit, loginKeys(request))))
+      throw new HttpError(429, CHAT_TEXTS.tooManyLogins);
   }
 
   app.get('/secret-chat', { schema: { response: { 200: ChatAnswer } } }, async (request) => {
@@ -137,11 +140,15 @@ export default async function secretChatRoutes(app: FastifyInstance): Promise<vo
     '/secret-chat/login',
     { schema: { body: LoginBody, response: { 200: Success } } },
     async (request) => {
-      guardLogin(request);
+      await guardLogin(request);
       const hash = await currentPasswordHash();
       const given = normalizeChatPassword(request.body.password);
       const ok = hash !== undefined && given !== '' && (await verifyPassword(given, hash));
-      if (!ok) throw refuse('wrong_password', CHAT_TEXTS.wrongPassword);
+      if (!ok) {
+        await app.attempts.fail(allKeys(loginKeys(request)));
+        throw refuse('wrong_password', CHAT_TEXTS.wrongPassword);
+      }
+      await app.attempts.clear([loginKeys(request).pair]);
       await chat.join(request.userId, ENTRY_RANK, await currentEpoch());
       return { success: true as const };
     },

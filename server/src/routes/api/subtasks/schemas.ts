@@ -1,12 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import { BoolLike, Nullable, ServerIdText } from '../commonSchemas';
 import { TaskIdParams } from '../tasks/schemas';
 
 export const SubtaskBody = Type.Object({
-  title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+  title: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.subtaskTitle }))),
 });
 export const SubtaskUpdateBody = Type.Object({
-  title: Type.Optional(Nullable(Type.String({ maxLength: 500 }))),
+  title: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.subtaskTitle }))),
   completed: Type.Optional(Nullable(BoolLike)),
 });
 export const TaskSubtaskParams = Type.Object({

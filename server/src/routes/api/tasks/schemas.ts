@@ -1,9 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import {
   BoolLike,
   DayText,
   DayTextFields,
   Nullable,
+  NullableInteger,
   NullableText,
   OptionalDayText,
   TempId,
@@ -28,7 +30,7 @@ const fields = {
   deadline: Type.Optional(OptionalDayText),
   time: Type.Optional(Nullable(Type.Union([Time, Type.Literal('')]))),
   priority: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 3 }))),
-  comment: Type.Optional(Nullable(Type.String({ maxLength: 5000 }))),
+  comment: Type.Optional(Nullable(Type.String({ maxLength: FIELD_LIMITS.taskComment }))),
   done: Type.Optional(Nullable(BoolLike)),
   doneDate: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
   isRecurring: Type.Optional(Nullable(BoolLike)),
@@ -37,10 +39,10 @@ const fields = {
   nextDate: Type.Optional(Nullable(DayText)),
 };
 
-export const TaskCreateBody = Type.Object({ ...fields, title: Type.String({ maxLength: 500 }) });
+export const TaskCreateBody = Type.Object({ ...fields, title: Type.String({ maxLength: FIELD_LIMITS.taskTitle }) });
 export const TaskUpdateBody = Type.Object({
   ...fields,
-  title: Type.Optional(Type.String({ maxLength: 500 })),
+  title: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.taskTitle })),
 });
 
 export const DayQuery = Type.Object(DayTextFields);
@@ -68,7 +70,7 @@ export const TaskAnswer = Type.Object({
   doneDate: NullableText,
   isRecurring: Type.Integer(),
   recurrenceType: NullableText,
-  folderId: Nullable(Type.Integer()),
+  folderId: NullableInteger,
   focusSessions: Type.Integer(),
   subtasks_count: Type.Integer(),
   has_subtasks: Type.Boolean(),

@@ -1,15 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { FIELD_LIMITS } from '../../../../../shared/fieldLimits';
 import { BoolLike, Nullable, NullableText, OptionalDayText } from '../commonSchemas';
 
 export const ProfileChangesBody = Type.Object({
-  name: Type.Optional(Type.String({ maxLength: 100 })),
+  name: Type.Optional(Type.String({ maxLength: FIELD_LIMITS.userName })),
   birthdate: Type.Optional(OptionalDayText),
   gender: Type.Optional(Nullable(Type.Union([Type.Literal('male'), Type.Literal('female')]))),
 });
 
 export const PasswordChangeBody = Type.Object({
-  currentPassword: Type.String({ maxLength: 200 }),
-  newPassword: Type.String({ maxLength: 200 }),
+  currentPassword: Type.String({ maxLength: FIELD_LIMITS.password }),
+  newPassword: Type.String({ maxLength: FIELD_LIMITS.password }),
 });
 
 export const PoliciesBody = Type.Object({
@@ -41,3 +42,5 @@ export const DemoDeletedAnswer = Type.Object({
   habits: Type.Integer(),
   events: Type.Integer(),
 });
+
+export const LogoutAnswer = Type.Object({ success: Type.Boolean() });
