@@ -22,7 +22,8 @@ test('tasks tour shows once and "?" replays it', async ({ page, request }) => {
 
   await page.reload();
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Задачи' }).click();
-  await expect(page.getByText('Первая задача')).toBeVisible();
+  // The dashboard, kept mounted behind the Tasks tab, lists the task too.
+  await expect(page.getByRole('region', { name: 'Задачи' }).getByText('Первая задача')).toBeVisible();
   await page.waitForTimeout(1800);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

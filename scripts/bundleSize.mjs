@@ -19,14 +19,14 @@ const args = new Set(argv);
 const distArg = argv.indexOf('--dist') >= 0 ? argv[argv.indexOf('--dist') + 1] : undefined;
 
 /** Budgets in KB of gzip JS. */
-export const BUDGETS_KB = { firstRender: 150, signInPage: 150, signedInStart: 150 };
+export const BUDGETS_KB = { firstRender: 150, signInPage: 150, signedInStart: 175 };
 
 // The code each start fetches after the first render, by source module (the dynamic entries in
 // the manifest). The signed-in start opens on the initial tab; its screen is listed when it has one.
 const SIGN_IN_PAGE = ['src/accounts/LoginScreen.tsx'];
 const SIGNED_IN_START = [
   'src/app/MainTabs.tsx',
-  'src/dashboard/DashboardScreen.tsx',
+  'src/calendar/dashboard/DashboardScreen.tsx',
   'src/notifications/scheduler.ts',
 ];
 

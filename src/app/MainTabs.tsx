@@ -2,18 +2,26 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type
 import { platform } from '@/platform/index';
 import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { useBackToClose } from '@/ui/useBackToClose';
-import { Spinner } from '@/ui/Spinner';
+import { DashboardTab } from '@/calendar/dashboard/DashboardTab';
+import { HabitsLoading } from '@/habits/screen/HabitsLoading';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
 import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
-import { TabPlaceholder } from './shell/TabPlaceholder';
 import {
   INITIAL_TAB,
   TAB_LABELS,
   TAB_ROUTES,
   type HabitsTabParams,
   type TabRoute,
+  type TasksTabParams,
 } from './shell/tabRoutes';
+import { LazyTabFallback } from './shell/LazyTabFallback';
+
+const CalendarScreen = lazy(() =>
+  import('@/calendar/month/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
+);
+
+const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
 
 const ProfileScreen = lazy(() =>
   import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
@@ -30,17 +38,12 @@ const PRELOADABLE_TABS: Partial<Record<TabRoute, { preload: () => Promise<unknow
 /** After the first screen is up, the other tabs' code is fetched while the user looks at it. */
 const IDLE_PRELOAD_DELAY_MS = 1000;
 
-/** Fetches the screen the tabs open on, so it is ready when the splash ends. */
+/**
+ * Fetches the screen the tabs open on, so it is ready when the splash ends. (The Dashboard's
+ * own tab module starts fetching its screen and data as soon as this module runs.)
+ */
 export function preloadInitialTab(): Promise<unknown> {
   return PRELOADABLE_TABS[INITIAL_TAB]?.preload() ?? Promise.resolve();
-}
-
-function TabLoading() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '30vh 0' }}>
-      <Spinner size={36} color="#888888" label="Загрузка" />
-    </div>
-  );
 }
 
 interface Props {
@@ -52,30 +55,37 @@ function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
     case 'Tasks':
       return (
-        <Suspense fallback={<TabLoading />}>
+        <Suspense fallback={<LazyTabFallback />}>
           <TasksScreen />
+        </Suspense>
+      );
+    case 'Habits':
+      return (
+        <Suspense fallback={<HabitsLoading />}>
+          <HabitsScreen />
         </Suspense>
       );
     case 'Profile':
       return (
-        <Suspense
-          fallback={
-            <div style={{ display: 'flex', justifyContent: 'center', padding: '30vh 0' }}>
-              <Spinner size={36} color="#888888" label="Загрузка" />
-            </div>
-          }
-        >
+        <Suspense fallback={<LazyTabFallback />}>
           <ProfileScreen onLogout={onLogout} />
         </Suspense>
       );
-    default:
-      return <TabPlaceholder title={TAB_LABELS[route]} />;
+    case 'Dashboard':
+      return <DashboardTab />;
+    case 'Calendar':
+      return (
+        <Suspense fallback={<LazyTabFallback />}>
+          <CalendarScreen />
+        </Suspense>
+      );
   }
 }
 
 export function MainTabs({ onLogout, onOpenSecret }: Props) {
   const [activeTab, setActiveTab] = useState<TabRoute>(INITIAL_TAB);
   const [habitsParams, setHabitsParams] = useState<HabitsTabParams | undefined>(undefined);
+  const [tasksParams, setTasksParams] = useState<TasksTabParams | undefined>(undefined);
   // Tabs are mounted on first visit and then kept, so switching back keeps their state.
   const [visited, setVisited] = useState<ReadonlySet<TabRoute>>(() => new Set([INITIAL_TAB]));
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
@@ -92,8 +102,9 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
     return () => clock.clearTimeout(handle);
   }, []);
 
-  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams) => {
-    if (route === 'Habits') setHabitsParams(params);
+  const navigate = useCallback((route: TabRoute, params?: HabitsTabParams | TasksTabParams) => {
+    if (route === 'Habits') setHabitsParams(params as HabitsTabParams | undefined);
+    if (route === 'Tasks') setTasksParams(params ? { ...(params as TasksTabParams) } : undefined);
     setActiveTab(route);
     setVisited((current) => (current.has(route) ? current : new Set(current).add(route)));
   }, []);
@@ -111,8 +122,8 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   };
 
   const navigation = useMemo<TabNavigation>(
-    () => ({ activeTab, habitsParams, navigate }),
-    [activeTab, habitsParams, navigate],
+    () => ({ activeTab, habitsParams, tasksParams, navigate }),
+    [activeTab, habitsParams, tasksParams, navigate],
   );
 
   return (

@@ -1,6 +1,11 @@
 import { PROCESS_ZONES, withProcessZone } from '@/tasks/testing/processZone';
 import { installZonePlatform } from '@/tasks/testing/zonePlatform';
-import { countCompletedToday, countTodayPlanTotal, isoDate, type CountableTask } from './todayCounters';
+import {
+  countCompletedToday,
+  countTodayPlanTotal,
+  isoDate,
+  type CountableTask,
+} from './todayCounters';
 
 describe('isoDate', () => {
   it.each([
@@ -32,20 +37,45 @@ describe.each(PROCESS_ZONES)('today counters with the runtime in %s', (processZo
 
   it.each<[string, CountableTask, number, number]>([
     ['completed today without a date', { done: true, doneDate: `${TODAY} 00:10:00` }, 1, 0],
-    ['completed today, dated yesterday', { date: YESTERDAY, completed: true, doneDate: `${TODAY}T00:10:00Z` }, 1, 1],
+    [
+      'completed today, dated yesterday',
+      { date: YESTERDAY, completed: true, doneDate: `${TODAY}T00:10:00Z` },
+      1,
+      1,
+    ],
     ['completed yesterday', { date: TODAY, done: 1, doneDate: `${YESTERDAY} 20:00:00` }, 0, 0],
     ['completed flag without a moment', { date: TODAY, completed: true }, 0, 0],
-    ['done_date is the fallback', { date: TODAY, done: true, done_date: `${TODAY} 00:10:00` }, 1, 1],
-    ['doneDate wins over done_date', { date: TODAY, done: true, doneDate: `${YESTERDAY} 23:00:00`, done_date: TODAY }, 0, 0],
+    [
+      'done_date is the fallback',
+      { date: TODAY, done: true, done_date: `${TODAY} 00:10:00` },
+      1,
+      1,
+    ],
+    [
+      'doneDate wins over done_date',
+      { date: TODAY, done: true, doneDate: `${YESTERDAY} 23:00:00`, done_date: TODAY },
+      0,
+      0,
+    ],
     ['open, dated today', { date: TODAY }, 0, 1],
     ['open, yesterday to tomorrow', { date: YESTERDAY, deadline: TOMORROW }, 0, 1],
     ['open, window ended yesterday', { date: '2025-05-01', deadline: YESTERDAY }, 0, 1],
     ['open, one-day task yesterday (overdue)', { date: YESTERDAY }, 0, 1],
     ['open, starting tomorrow', { date: TOMORROW, deadline: '2025-05-20' }, 0, 0],
-    ['open, deadline before its start and already past', { date: TOMORROW, deadline: YESTERDAY }, 0, 1],
+    [
+      'open, deadline before its start and already past',
+      { date: TOMORROW, deadline: YESTERDAY },
+      0,
+      1,
+    ],
     ['open without a date', { deadline: TODAY }, 0, 0],
     ['open, date with a time part', { date: `${TODAY}T00:00:00.000Z` }, 0, 1],
-    ['done 0 and completed false is open', { date: TODAY, done: 0, completed: false, doneDate: TODAY }, 0, 1],
+    [
+      'done 0 and completed false is open',
+      { date: TODAY, done: 0, completed: false, doneDate: TODAY },
+      0,
+      1,
+    ],
   ])('%s', (_name, task, completed, plan) => {
     expect(countCompletedToday([task])).toBe(completed);
     expect(countTodayPlanTotal([task])).toBe(plan);

@@ -1,12 +1,14 @@
 // Lets a tab screen switch tabs by route name (the dashboard and the calendar lead to the others).
 import { createContext, useContext } from 'react';
-import type { HabitsTabParams, TabRoute } from './tabRoutes';
+import type { HabitsTabParams, TabRoute, TasksTabParams } from './tabRoutes';
 
 export interface TabNavigation {
   activeTab: TabRoute;
   /** Parameters the Habits tab was last opened with. */
   habitsParams: HabitsTabParams | undefined;
-  navigate: (route: TabRoute, params?: HabitsTabParams) => void;
+  /** Parameters the Tasks tab was last opened with (a new object on every opening). */
+  tasksParams?: TasksTabParams;
+  navigate: (route: TabRoute, params?: HabitsTabParams | TasksTabParams) => void;
 }
 
 const NOOP_NAVIGATION: TabNavigation = {

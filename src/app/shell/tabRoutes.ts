@@ -23,3 +23,8 @@ export interface HabitsTabParams {
   year?: number;
   month?: number;
 }
+
+/** The Tasks tab can be opened on a given day (a day text); it then shows that day's month. */
+export interface TasksTabParams {
+  date?: string;
+}

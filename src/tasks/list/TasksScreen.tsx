@@ -10,6 +10,7 @@ import { Background } from '@/ui/Background';
 import { Spinner } from '@/ui/Spinner';
 import { buildSections } from './buildSections';
 import { formatMonthTitle } from './chosenMonth';
+import { useOpenedOnDay } from './useOpenedOnDay';
 import { sortTasks } from './sortTasks';
 import type { SortMode } from './taskFields';
 import { useFolderList } from './useFolderList';
@@ -81,6 +82,7 @@ export function TasksScreen() {
   const [monthPickerOpen, setMonthPickerOpen] = useState(false);
   const [alert, setAlert] = useState<EditorAlert | null>(null);
   const editor = useTaskEditor(list, showToast, setAlert, folderFilter);
+  useOpenedOnDay(list.setChosenMonth);
   const extras = useTasksExtras({ list, folderList, showToast, setAlert, folderFilter, setFolderFilter });
   const { drag, subtasks, focus, folderActions } = extras;
   const dragging = drag.draggedTask !== null;

@@ -19,6 +19,11 @@ export interface InfiniteWheelProps {
   onChange: (value: string) => void;
   /** Accessible name of the wheel, e.g. "Часы". */
   label?: string;
+  /** Column width in px. */
+  width?: number;
+  rowHeight?: number;
+  /** Rows in view, an odd number; the middle one holds the selection. */
+  visibleRows?: number;
 }
 
 // Browsers without a scrollend event settle after scroll events stop for this long.
@@ -26,7 +31,14 @@ const SCROLL_IDLE_MS = 120;
 // Rows drawn beyond the three visible ones, so a fast fling never shows a gap.
 const OVERSCAN_ROWS = 8;
 
-const WheelRow = memo(function WheelRow(props: { text: string; top: number; selected: boolean; main: string; muted: string }) {
+const WheelRow = memo(function WheelRow(props: {
+  text: string;
+  top: number;
+  height: number;
+  selected: boolean;
+  main: string;
+  muted: string;
+}) {
   return (
     <div
       aria-hidden
@@ -35,8 +47,8 @@ const WheelRow = memo(function WheelRow(props: { text: string; top: number; sele
         top: props.top,
         left: 0,
         right: 0,
-        height: WHEEL_ROW_HEIGHT_PX,
-        lineHeight: `${WHEEL_ROW_HEIGHT_PX}px`,
+        height: props.height,
+        lineHeight: `${props.height}px`,
         textAlign: 'center',
         scrollSnapAlign: 'start',
         fontSize: props.selected ? 26 : 18,
@@ -51,28 +63,36 @@ const WheelRow = memo(function WheelRow(props: { text: string; top: number; sele
   );
 });
 
-export function InfiniteWheel({ items, value, onChange, label }: InfiniteWheelProps) {
+export function InfiniteWheel({
+  items,
+  value,
+  onChange,
+  label,
+  width = 72,
+  rowHeight = WHEEL_ROW_HEIGHT_PX,
+  visibleRows = WHEEL_VISIBLE_ROWS,
+}: InfiniteWheelProps) {
   const { colors } = useTheme();
   const n = items.length;
   const ref = useRef<HTMLDivElement>(null);
   const idleTimer = useRef<TimerHandle | undefined>(undefined);
   const recentreTimer = useRef<TimerHandle | undefined>(undefined);
   const initialIndex = Math.max(0, items.indexOf(value));
-  const [topRow, setTopRow] = useState(() => homeTopRow(n, initialIndex));
+  const [topRow, setTopRow] = useState(() => homeTopRow(n, initialIndex, visibleRows));
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
 
   const scrollToRow = useCallback((row: number, smooth = false) => {
     const el = ref.current;
     if (!el) return;
-    const top = row * WHEEL_ROW_HEIGHT_PX;
+    const top = row * rowHeight;
     if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
     else el.scrollTop = top;
     setTopRow(row);
-  }, []);
+  }, [rowHeight]);
 
   useLayoutEffect(() => {
-    scrollToRow(homeTopRow(n, initialIndex));
+    scrollToRow(homeTopRow(n, initialIndex, visibleRows));
     // Laid out once per list; later values come from the user's own scrolling.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [n]);
@@ -83,23 +103,23 @@ export function InfiniteWheel({ items, value, onChange, label }: InfiniteWheelPr
     const clock = platform().clock;
     clock.clearTimeout(idleTimer.current);
     const offset = el.scrollTop;
-    const row = rowFromOffset(offset);
-    const index = valueIndexAtTopRow(row, n);
-    if (Math.abs(offset - row * WHEEL_ROW_HEIGHT_PX) > 0.5) el.scrollTop = row * WHEEL_ROW_HEIGHT_PX;
+    const row = rowFromOffset(offset, rowHeight);
+    const index = valueIndexAtTopRow(row, n, visibleRows);
+    if (Math.abs(offset - row * rowHeight) > 0.5) el.scrollTop = row * rowHeight;
     setTopRow(row);
     onChangeRef.current(items[index]);
-    if (needsRecentre(row, n)) {
+    if (needsRecentre(row, n, visibleRows)) {
       clock.clearTimeout(recentreTimer.current);
-      recentreTimer.current = clock.setTimeout(() => scrollToRow(homeTopRow(n, index)), WHEEL_RECENTRE_DELAY_MS);
+      recentreTimer.current = clock.setTimeout(() => scrollToRow(homeTopRow(n, index, visibleRows)), WHEEL_RECENTRE_DELAY_MS);
     }
-  }, [items, n, scrollToRow]);
+  }, [items, n, rowHeight, visibleRows, scrollToRow]);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     const clock = platform().clock;
     const onScroll = () => {
-      setTopRow(rowFromOffset(el.scrollTop));
+      setTopRow(rowFromOffset(el.scrollTop, rowHeight));
       clock.clearTimeout(idleTimer.current);
       idleTimer.current = clock.setTimeout(settle, SCROLL_IDLE_MS);
     };
@@ -111,7 +131,7 @@ export function InfiniteWheel({ items, value, onChange, label }: InfiniteWheelPr
       clock.clearTimeout(idleTimer.current);
       clock.clearTimeout(recentreTimer.current);
     };
-  }, [settle]);
+  }, [settle, rowHeight]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
@@ -124,33 +144,34 @@ export function InfiniteWheel({ items, value, onChange, label }: InfiniteWheelPr
 
   const total = wheelRowCount(n);
   const first = Math.max(0, topRow - OVERSCAN_ROWS);
-  const last = Math.min(total - 1, topRow + WHEEL_VISIBLE_ROWS + OVERSCAN_ROWS);
-  const middle = topRow + 1;
+  const last = Math.min(total - 1, topRow + visibleRows + OVERSCAN_ROWS);
+  const middle = topRow + Math.floor(visibleRows / 2);
   const rows = [];
   for (let row = first; row <= last; row++) {
     rows.push(
       <WheelRow
         key={row}
         text={items[row % n]}
-        top={row * WHEEL_ROW_HEIGHT_PX}
+        top={row * rowHeight}
+        height={rowHeight}
         selected={row === middle}
         main={colors.textMain}
         muted={colors.textMuted}
       />,
     );
   }
-  const height = WHEEL_VISIBLE_ROWS * WHEEL_ROW_HEIGHT_PX;
+  const height = visibleRows * rowHeight;
 
   return (
-    <div style={{ position: 'relative', width: 72, height }}>
+    <div style={{ position: 'relative', width, height }}>
       <div
         aria-hidden
         style={{
           position: 'absolute',
           left: 4,
           right: 4,
-          top: WHEEL_ROW_HEIGHT_PX,
-          height: WHEEL_ROW_HEIGHT_PX,
+          top: Math.floor(visibleRows / 2) * rowHeight,
+          height: rowHeight,
           borderTop: `1px solid ${colors.accent1}`,
           borderBottom: `1px solid ${colors.accent1}`,
           pointerEvents: 'none',
@@ -161,7 +182,7 @@ export function InfiniteWheel({ items, value, onChange, label }: InfiniteWheelPr
         role="spinbutton"
         tabIndex={0}
         aria-label={label}
-        aria-valuetext={items[valueIndexAtTopRow(topRow, n)]}
+        aria-valuetext={items[valueIndexAtTopRow(topRow, n, visibleRows)]}
         data-testid={label ? `wheel-${label}` : undefined}
         onKeyDown={onKeyDown}
         className="vq-wheel"
@@ -176,7 +197,7 @@ export function InfiniteWheel({ items, value, onChange, label }: InfiniteWheelPr
           touchAction: 'pan-y',
         }}
       >
-        <div style={{ position: 'relative', height: total * WHEEL_ROW_HEIGHT_PX }}>{rows}</div>
+        <div style={{ position: 'relative', height: total * rowHeight }}>{rows}</div>
       </div>
     </div>
   );
