@@ -49,7 +49,7 @@ test.beforeAll(async () => {
         PORT: String(PORT),
         HOST: '127.0.0.1',
         VELQUOR_DATA_DIR: dataDir,
-        VELQUOR_STATIC_DIR: path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist'),
+        VELQUOR_STATIC_DIR: path.resolve(root, process.env.VELQUOR_STATIC_DIR ?? 'dist-e2e'),
         LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
         VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
         VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',

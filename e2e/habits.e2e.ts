@@ -263,6 +263,8 @@ test('habits of every kind: taps, exact values, the timer, offline marks, archiv
   await page.waitForTimeout(1200);
   await page.screenshot({ path: test.info().outputPath('habits-table-scrolled-360.png') });
   await page.getByRole('button', { name: 'Карточки' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('habits-cards-360.png') });
   await page.setViewportSize({ width: 390, height: 844 });
 
   // Order: drag the last habit to the top.

@@ -22,7 +22,6 @@ const CalendarScreen = lazy(() =>
 );
 
 const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
-
 const ProfileScreen = lazy(() =>
   import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
 );

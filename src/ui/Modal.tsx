@@ -19,6 +19,8 @@ export interface ModalProps {
   style?: CSSProperties;
   /** Adjusts the scrolling content area. */
   contentStyle?: CSSProperties;
+  /** False leaves the first field unfocused on opening (no keyboard pops up); focus goes to the first control. Default true. */
+  focusFirstField?: boolean;
 }
 
 const FIELD_SELECTOR = 'input:not([type="hidden"]), textarea, select, [contenteditable="true"]';
@@ -42,6 +44,7 @@ export function Modal({
   ariaLabel,
   style,
   contentStyle,
+  focusFirstField = true,
 }: ModalProps) {
   const { colors, spacing, shadows } = useTheme();
   useBackToClose(visible, onClose);
@@ -67,6 +70,7 @@ export function Modal({
               opener.current =
                 active instanceof HTMLElement && active !== document.body ? active : null;
               // The first field rather than the header's close button; else the first control.
+              if (!focusFirstField) return;
               const target =
                 firstFocusable(body.current, FIELD_SELECTOR) ??
                 firstFocusable(body.current, CONTROL_SELECTOR);

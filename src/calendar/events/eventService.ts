@@ -4,7 +4,7 @@ import { ApiClient } from '@/data/apiClient';
 import { ENDPOINTS } from '@/data/endpoints';
 import { SyncQueue } from '@/data/syncQueue';
 import { isTempId } from '@/data/tempIdRewrite';
-import { sendOrQueue } from '@/tasks/services/offlineResult';
+import { sendOrQueue } from '@/data/sendOrQueue';
 import type { CalendarEvent, EventBody, EventId } from './calendarEvent';
 
 /** How a write ended: sent and answered, or stored in the queue for later. */

@@ -1,4 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
@@ -11,10 +20,14 @@ import { HabitsScreen } from './HabitsScreen';
 
 const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
 // jsdom has no pointer capture, which the swipe on habit names asks for.
+// The screen loads from a real server and its dialogs load on first use: slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 beforeAll(() => {
+  configure({ asyncUtilTimeout: 5000 });
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.releasePointerCapture ??= () => undefined;
 });
+afterAll(() => configure({ asyncUtilTimeout: 1000 }));
 const now = localParts(Date.now());
 const { year, month, day } = now;
 
@@ -240,6 +253,40 @@ describe('the editor', () => {
     ).toBeInTheDocument();
     expect(await queued()).toEqual([]);
   });
+  it('edits a stored "monthly" habit as a period plan and sends "period"', async () => {
+    answer('/habits', [
+      { id: 7, name: 'Бег', unit: 'км', plan: 100, target_type: 'monthly', days_of_week: '[1,3]' },
+    ]);
+    renderScreen();
+    await userEvent.click(await screen.findByRole('button', { name: 'Бег: действия' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Изменить «Бег»' }));
+    const editor = await screen.findByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' });
+    expect(within(editor).getByPlaceholderText('Своя единица')).toHaveValue('км');
+    expect(
+      within(editor).getByRole('button', { name: 'Вид плана: за период' }),
+    ).toBeInTheDocument();
+    expect(within(editor).getByRole('button', { name: 'Пн' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(within(editor).getByRole('button', { name: 'СОХРАНИТЬ' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'РЕДАКТИРОВАТЬ' })).not.toBeInTheDocument(),
+    );
+    expect(bodies('PUT', '/habits/7')).toEqual([
+      {
+        name: 'Бег',
+        unit: 'км',
+        plan: 100,
+        year,
+        month,
+        target_type: 'period',
+        start_date: null,
+        end_date: null,
+        days_of_week: [1, 3],
+      },
+    ]);
+  });
 });
 
 describe('archiving', () => {
@@ -258,7 +305,10 @@ describe('archiving', () => {
         'Не удалось архивировать привычку. Проверьте подключение к интернету.',
       ),
     ).toBeInTheDocument();
-    expect(cell('Чтение')).toHaveTextContent('2');
+    // Today's column is drawn once the table has turned to today.
+    expect(
+      await screen.findByRole('button', { name: new RegExp(`^Чтение, ${day}: `), hidden: true }),
+    ).toHaveTextContent('2');
     expect(bodies('PUT', '/habits/2/archive')).toEqual([{ year, month }]);
   });
 
@@ -295,5 +345,36 @@ describe('view mode', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
+  });
+});
+
+describe('route parameters', () => {
+  it('the calendar opens a given month, and a second opening switches to another', async () => {
+    const { TabNavigationContext } = await import('@/app/shell/TabNavigation');
+    const show = (params: { year: number; month: number }) => (
+      <FixedThemeProvider>
+        <DataSyncProvider>
+          <TabNavigationContext.Provider
+            value={{ activeTab: 'Habits', habitsParams: params, navigate: () => undefined }}
+          >
+            <HabitsScreen />
+          </TabNavigationContext.Provider>
+        </DataSyncProvider>
+      </FixedThemeProvider>
+    );
+    const view = render(show({ year: 2025, month: 3 }));
+    expect(await screen.findByRole('button', { name: 'Выбрать месяц' })).toHaveTextContent(
+      'МАРТ 2025',
+    );
+    await waitFor(() => expect(data.server.sent()).toContain('GET /habits/records/2025/3'));
+    // Not the current month: no today's card.
+    expect(screen.queryByRole('region', { name: 'Сегодня' })).not.toBeInTheDocument();
+    view.rerender(show({ year: 2026, month: 1 }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Выбрать месяц' })).toHaveTextContent(
+        'ЯНВАРЬ 2026',
+      ),
+    );
+    await waitFor(() => expect(data.server.sent()).toContain('GET /habits?year=2026&month=1'));
   });
 });

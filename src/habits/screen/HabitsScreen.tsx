@@ -258,16 +258,17 @@ export function HabitsScreen() {
                 </p>
                 <Button title="+ Создать привычку" onPress={newHabit} />
               </div>
-            ) : screen.viewMode === 'cards' ? (
+            ) : (
+              // One place for the table in both modes, so switching keeps it (and its scroll) as it is.
               <>
-                {isCurrentMonth ? (
+                {screen.viewMode === 'cards' && isCurrentMonth ? (
                   <TodayCard data={data} summary={summary} colors={colors} />
                 ) : null}
                 {table}
-                <HabitTrendChart data={trend} month={month} year={year} colors={colors} />
+                {screen.viewMode === 'cards' ? (
+                  <HabitTrendChart data={trend} month={month} year={year} colors={colors} />
+                ) : null}
               </>
-            ) : (
-              table
             )}
           </div>
         </div>

@@ -1,10 +1,11 @@
 // Every habit request of the app on the one HTTP client. Day values tolerate a missing
-// connection (they queue); creating, changing, archiving and ordering habits need the server.
+// connection (they queue); creating, changing, archiving and ordering habits need the server,
+// and wait for the changes queued before them.
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
 import { SyncQueue } from '@/data/syncQueue';
-import { sendOrQueue } from '@/tasks/services/offlineResult';
+import { sendInOrder, sendOrQueue } from '@/data/sendOrQueue';
 import {
   yearMonthKey,
   type Habit,
@@ -39,18 +40,19 @@ export const HabitService = {
     return asList<Habit>((await ApiClient.get(ENDPOINTS.habitsOfMonth(year, month))).data);
   },
   async createHabit(body: HabitWriteBody): Promise<Habit> {
-    return (await ApiClient.post<Habit>(ENDPOINTS.habits, body)).data;
+    return (await sendInOrder(() => ApiClient.post<Habit>(ENDPOINTS.habits, body))).data;
   },
   async updateHabit(id: HabitId, body: HabitWriteBody): Promise<unknown> {
-    return (await ApiClient.put(ENDPOINTS.habit(id), body)).data;
+    return (await sendInOrder(() => ApiClient.put(ENDPOINTS.habit(id), body))).data;
   },
   async archiveHabit(id: HabitId, year: number, month: number): Promise<unknown> {
-    return (await ApiClient.put(ENDPOINTS.habitArchive(id), { year, month })).data;
+    return (await sendInOrder(() => ApiClient.put(ENDPOINTS.habitArchive(id), { year, month })))
+      .data;
   },
   /** Stores the order as given: each habit's 0-based position becomes its `order_index`. */
   async reorderHabits(ordered: readonly Pick<Habit, 'id'>[]): Promise<unknown> {
     const habits = ordered.map((habit, index) => ({ id: habit.id, order_index: index }));
-    return (await ApiClient.put(ENDPOINTS.habitsReorder, { habits })).data;
+    return (await sendInOrder(() => ApiClient.put(ENDPOINTS.habitsReorder, { habits }))).data;
   },
   async getMonthRecords(year: number, month: number): Promise<HabitRecord[]> {
     return asList<HabitRecord>(

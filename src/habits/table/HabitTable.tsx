@@ -3,6 +3,7 @@
 import { useDrag } from '@use-gesture/react';
 import { CalendarDays, Pencil, Timer, Trash2 } from 'lucide-react';
 import {
+  type CSSProperties,
   lazy,
   memo,
   Suspense,
@@ -14,7 +15,6 @@ import {
   useState,
 } from 'react';
 import { withAlpha } from '@/app/theme/cssColor';
-import type { ThemeColors } from '@/app/theme/palettes';
 import { useTheme } from '@/app/theme/useTheme';
 import { isHoliday } from '@/calendar/holidays';
 import { platform } from '@/platform/index';
@@ -38,6 +38,7 @@ import './habitTable.css';
 import {
   DAY_COLUMN_PX,
   WEEKDAY_LABELS,
+  dayWindow,
   calculateStats,
   cellText,
   todayScrollOffset,
@@ -48,10 +49,11 @@ import { useTimerDialog } from './useTimerDialog';
 const ValueDialog = lazy(() => import('./ValueDialog'));
 const TimerDialog = lazy(() => import('./TimerDialog'));
 
-const NAME_COLUMN_PX = 118;
-const TOTAL_COLUMN_PX = 74;
-const SWIPE_ACTIONS_PX = 88;
+const NAME_COLUMN_PX = 122;
+const TOTAL_COLUMN_PX = 70;
 const AUTO_SCROLL_DELAY_MS = 500;
+// Long enough for a smooth scroll across a month to finish.
+const AUTO_SCROLL_SETTLE_MS = 1500;
 
 export interface HabitTableProps {
   habits: readonly Habit[];
@@ -106,7 +108,7 @@ function useRowValues(habits: readonly Habit[], records: readonly HabitRecord[],
 
 interface NameCellProps {
   habit: Habit;
-  colors: ThemeColors;
+  accent: string;
   open: boolean;
   onOpen: (id: HabitId | null) => void;
   onEdit: (habit: Habit) => void;
@@ -115,7 +117,7 @@ interface NameCellProps {
 
 const NameCell = memo(function NameCell({
   habit,
-  colors,
+  accent,
   open,
   onOpen,
   onEdit,
@@ -131,81 +133,45 @@ const NameCell = memo(function NameCell({
   );
   const Icon = isDailyPlan(habit) ? Timer : CalendarDays;
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: 48,
-        overflow: 'hidden',
-        borderTop: `1px solid ${colors.borderSubtle}`,
-      }}
-    >
-      <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex' }}>
-        <button
-          type="button"
-          aria-label={`Изменить «${habit.name}»`}
-          tabIndex={open ? 0 : -1}
-          onClick={() => {
-            onOpen(null);
-            onEdit(habit);
-          }}
-          style={{
-            width: 44,
-            border: 0,
-            background: colors.accent2,
-            color: '#111',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Pencil size={18} />
-        </button>
-        <button
-          type="button"
-          aria-label={`Архивировать «${habit.name}»`}
-          tabIndex={open ? 0 : -1}
-          onClick={() => {
-            onOpen(null);
-            onDelete(habit);
-          }}
-          style={{
-            width: 44,
-            border: 0,
-            background: colors.danger1,
-            color: '#fff',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Trash2 size={18} />
-        </button>
-      </div>
+    <div className="vq-habit-table__line vq-habit-name-cell">
+      {/* The actions exist only while revealed: thirty rows would otherwise carry sixty hidden buttons. */}
+      {open ? (
+        <div className="vq-habit-name-cell__actions">
+          <button
+            type="button"
+            className="vq-habit-name-cell__edit"
+            aria-label={`Изменить «${habit.name}»`}
+            onClick={() => {
+              onOpen(null);
+              onEdit(habit);
+            }}
+          >
+            <Pencil size={18} />
+          </button>
+          <button
+            type="button"
+            className="vq-habit-name-cell__archive"
+            aria-label={`Архивировать «${habit.name}»`}
+            onClick={() => {
+              onOpen(null);
+              onDelete(habit);
+            }}
+          >
+            <Trash2 size={18} />
+          </button>
+        </div>
+      ) : null}
       <button
         {...bind()}
         type="button"
         className="vq-habit-name"
+        data-open={open || undefined}
         aria-expanded={open}
         aria-label={`${habit.name}: действия`}
         onClick={() => onOpen(open ? null : habit.id)}
-        style={{
-          transform: open ? `translateX(-${SWIPE_ACTIONS_PX}px)` : 'none',
-          background: colors.surface,
-          color: colors.textMain,
-        }}
       >
-        <Icon size={14} color={colors.accentText} style={{ flex: 'none' }} aria-hidden />
-        <span
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            lineHeight: 1.2,
-            fontWeight: 600,
-            wordBreak: 'break-word',
-          }}
-        >
-          {habit.name}
-        </span>
+        <Icon size={14} color={accent} className="vq-habit-name__icon" aria-hidden />
+        <span className="vq-habit-name__text">{habit.name}</span>
       </button>
     </div>
   );
@@ -218,7 +184,9 @@ interface DayRowProps {
   active: readonly boolean[];
   days: readonly DayInfo[];
   todayDay: number | null;
-  colors: ThemeColors;
+  /** Only the days from…to are drawn; the others keep their width as empty space. */
+  from: number;
+  to: number;
 }
 
 const DayRow = memo(function DayRow({
@@ -228,81 +196,48 @@ const DayRow = memo(function DayRow({
   active,
   days,
   todayDay,
-  colors,
+  from,
+  to,
 }: DayRowProps) {
-  const border = `1px solid ${colors.borderSubtle}`;
   return (
-    <div className="vq-habit-table__row" style={{ borderTop: border }}>
-      <div
-        className="vq-habit-cell"
-        style={{ fontSize: 10, color: colors.textMuted, overflow: 'hidden' }}
-        title={habit.unit}
-      >
-        <span
-          style={{
-            maxWidth: 38,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {habit.unit}
-        </span>
+    <div className="vq-habit-table__row vq-habit-table__line" data-row={row}>
+      <div className="vq-habit-cell vq-habit-cell--meta" title={habit.unit}>
+        <span className="vq-habit-cell__unit">{habit.unit}</span>
       </div>
-      <div className="vq-habit-cell" style={{ color: colors.textMuted }}>
-        {habit.plan ?? ''}
-      </div>
-      {days.map(({ day, weekend, holiday }) => {
-        const isActive = active[day - 1] ?? false;
-        const value = values[day - 1] ?? 0;
-        if (!isActive) {
+      <div className="vq-habit-cell vq-habit-cell--meta">{habit.plan ?? ''}</div>
+      <div style={{ width: (from - 1) * DAY_COLUMN_PX, flex: 'none' }} />
+      {days.slice(from - 1, to).map(({ day, weekend, holiday }) => {
+        if (!(active[day - 1] ?? false)) {
           return (
             <div
               key={day}
-              className="vq-habit-cell"
-              data-cell
-              data-row={row}
+              className="vq-habit-cell vq-habit-cell--off"
               data-day={day}
               aria-disabled="true"
               aria-label={`${day}: не запланировано`}
-              style={{
-                background: withAlpha('#000000', 0.45),
-                color: colors.textMuted,
-                borderLeft: border,
-              }}
             >
               –
             </div>
           );
         }
+        const value = values[day - 1] ?? 0;
         const text = cellText(habit, value);
-        const tint = holiday
-          ? withAlpha('#f59e0b', 0.16)
-          : weekend
-            ? withAlpha(colors.danger1, 0.1)
-            : 'transparent';
-        const isToday = day === todayDay;
         return (
           <button
             key={day}
             type="button"
-            className="vq-habit-cell"
-            data-cell
-            data-row={row}
+            className="vq-habit-cell vq-habit-cell--day"
             data-day={day}
+            data-mark={value > 0 ? 'done' : holiday ? 'holiday' : weekend ? 'weekend' : undefined}
+            data-today={day === todayDay || undefined}
+            data-long={text.length > 3 || undefined}
             aria-label={`${habit.name}, ${day}: ${text === '✓' ? 'выполнено' : text || 'пусто'}`}
-            style={{
-              background: value > 0 ? withAlpha(colors.accent1, 0.18) : tint,
-              color: value > 0 ? colors.accentText : colors.textMain,
-              borderLeft: border,
-              boxShadow: isToday ? `inset 0 0 0 2px ${colors.accentBorder}` : undefined,
-              fontSize: text.length > 3 ? 11 : 14,
-            }}
           >
             {text}
           </button>
         );
       })}
+      <div style={{ width: (days.length - to) * DAY_COLUMN_PX, flex: 'none' }} />
     </div>
   );
 });
@@ -312,7 +247,6 @@ interface TotalCellProps {
   values: readonly number[];
   activeCount: number;
   showAverage: boolean;
-  colors: ThemeColors;
   onToggle: (id: HabitId) => void;
 }
 
@@ -321,24 +255,22 @@ const TotalCell = memo(function TotalCell({
   values,
   activeCount,
   showAverage,
-  colors,
   onToggle,
 }: TotalCellProps) {
   const { total, percent } = calculateStats(habit, values, activeCount, showAverage);
   return (
-    <div style={{ borderTop: `1px solid ${colors.borderSubtle}` }}>
+    <div className="vq-habit-table__line">
       <button
         type="button"
         className="vq-habit-total"
         aria-label={`${habit.name}: ${showAverage ? 'среднее' : 'итого'} ${total}, ${percent}%`}
         onClick={() => onToggle(habit.id)}
-        style={{ background: colors.surface, color: colors.textMain }}
       >
-        <span style={{ fontWeight: 800, fontSize: 14 }}>
+        <span className="vq-habit-total__sum">
           {showAverage ? '⌀ ' : ''}
           {total}
         </span>
-        <span style={{ fontSize: 11, color: percent >= 100 ? colors.success : colors.textMuted }}>
+        <span className="vq-habit-total__percent" data-full={percent >= 100 || undefined}>
           {percent}%
         </span>
       </button>
@@ -442,6 +374,30 @@ export function HabitTable({
   const scroller = useRef<HTMLDivElement>(null);
   const [visibleWidth, setVisibleWidth] = useState(0);
   const scrolled = useRef(false);
+  // Only the columns near the visible ones are drawn: 30 habits × 31 days would be a thousand buttons.
+  const [scrollLeft, setScrollLeft] = useState(0);
+  // While the automatic scroll glides to today, both ends of its way stay drawn.
+  const [autoTarget, setAutoTarget] = useState<number | null>(null);
+  const shown = dayWindow(scrollLeft, visibleWidth, length);
+  const aimed = autoTarget === null ? shown : dayWindow(autoTarget, visibleWidth, length);
+  const from = Math.min(shown.from, aimed.from);
+  const to = Math.max(shown.to, aimed.to);
+  const scrollFrame = useRef<number | null>(null);
+  const sawScroll = useRef(false);
+  const onDaysScroll = useCallback(() => {
+    sawScroll.current = true;
+    if (scrollFrame.current !== null) return;
+    scrollFrame.current = requestAnimationFrame(() => {
+      scrollFrame.current = null;
+      setScrollLeft(scroller.current?.scrollLeft ?? 0);
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
+    },
+    [],
+  );
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -452,31 +408,51 @@ export function HabitTable({
     return () => observer.disconnect();
   }, []);
   useEffect(() => {
-    if (!isCurrentMonth || visibleWidth <= 0 || scrolled.current) return;
+    if (!isCurrentMonth || scrolled.current) return;
+    // Without a layout (tests) the width stays unknown; the window still follows today.
+    if (visibleWidth <= 0 && typeof ResizeObserver !== 'undefined') return;
     scrolled.current = true;
     // Once per showing of the table: the scroll is not undone if the month changes meanwhile.
-    platform().clock.setTimeout(() => {
-      scroller.current?.scrollTo?.({
-        left: todayScrollOffset(today.day, visibleWidth),
-        behavior: 'smooth',
-      });
+    const clock = platform().clock;
+    clock.setTimeout(() => {
+      const left = todayScrollOffset(today.day, visibleWidth);
+      setAutoTarget(left);
+      scroller.current?.scrollTo?.({ left, behavior: 'smooth' });
+      clock.setTimeout(() => {
+        // Where nothing scrolls (no layout), the drawn days stay where the scroll was aimed.
+        if (!sawScroll.current) setScrollLeft(left);
+        setAutoTarget(null);
+      }, AUTO_SCROLL_SETTLE_MS);
     }, AUTO_SCROLL_DELAY_MS);
   }, [isCurrentMonth, visibleWidth, today.day]);
 
   const head = { color: colors.textMuted, background: colors.surface };
-  const dayAreaWidth = 2 * DAY_COLUMN_PX + length * DAY_COLUMN_PX;
-
-  return (
-    <div
-      className="vq-habit-table"
-      role="group"
-      aria-label="Таблица привычек"
-      style={{
+  // The cells take their colours from these, so each cell is a class and a few data marks.
+  const tableColours = useMemo(
+    () =>
+      ({
         background: colors.surface,
         border: `1px solid ${colors.border}`,
         color: colors.textMain,
-      }}
-    >
+        '--vq-ht-line': colors.borderSubtle,
+        '--vq-ht-muted': colors.textMuted,
+        '--vq-ht-done-bg': withAlpha(colors.accent1, 0.18),
+        '--vq-ht-done': colors.accentText,
+        '--vq-ht-today': colors.accentBorder,
+        '--vq-ht-weekend': withAlpha(colors.danger1, 0.1),
+        '--vq-ht-holiday': withAlpha('#f59e0b', 0.16),
+        '--vq-ht-surface': colors.surface,
+        '--vq-ht-text': colors.textMain,
+        '--vq-ht-edit': colors.accent2,
+        '--vq-ht-archive': colors.danger1,
+        '--vq-ht-full': colors.success,
+      }) as CSSProperties,
+    [colors],
+  );
+  const dayAreaWidth = 2 * DAY_COLUMN_PX + length * DAY_COLUMN_PX;
+
+  return (
+    <div className="vq-habit-table" role="group" aria-label="Таблица привычек" style={tableColours}>
       <div
         style={{
           width: NAME_COLUMN_PX,
@@ -495,7 +471,7 @@ export function HabitTable({
           <NameCell
             key={keyOf(habit.id)}
             habit={habit}
-            colors={colors}
+            accent={colors.accentText}
             open={openActions !== null && keyOf(openActions) === keyOf(habit.id)}
             onOpen={setOpenActions}
             onEdit={onHabitEdit}
@@ -503,7 +479,13 @@ export function HabitTable({
           />
         ))}
       </div>
-      <div ref={scroller} className="vq-habit-table__days" data-testid="habit-days" {...press}>
+      <div
+        ref={scroller}
+        className="vq-habit-table__days"
+        data-testid="habit-days"
+        onScroll={onDaysScroll}
+        {...press}
+      >
         <div style={{ width: dayAreaWidth }}>
           <div className="vq-habit-table__row" style={{ height: 44 }}>
             <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
@@ -512,7 +494,8 @@ export function HabitTable({
             <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
               ПЛАН
             </div>
-            {days.map(({ day, label, weekend, holiday }) => {
+            <div style={{ width: (from - 1) * DAY_COLUMN_PX, flex: 'none' }} />
+            {days.slice(from - 1, to).map(({ day, label, weekend, holiday }) => {
               const isToday = day === todayDay;
               return (
                 <div
@@ -533,6 +516,7 @@ export function HabitTable({
                 </div>
               );
             })}
+            <div style={{ width: (length - to) * DAY_COLUMN_PX, flex: 'none' }} />
           </div>
           {habits.map((habit, row) => (
             <DayRow
@@ -543,7 +527,8 @@ export function HabitTable({
               active={activeByHabit.get(keyOf(habit.id)) ?? []}
               days={days}
               todayDay={todayDay}
-              colors={colors}
+              from={from}
+              to={to}
             />
           ))}
         </div>
@@ -561,7 +546,6 @@ export function HabitTable({
             values={values.get(keyOf(habit.id)) ?? []}
             activeCount={(activeByHabit.get(keyOf(habit.id)) ?? []).filter(Boolean).length}
             showAverage={averages.get(keyOf(habit.id)) ?? false}
-            colors={colors}
             onToggle={toggleAverage}
           />
         ))}

@@ -23,7 +23,7 @@ export default function ValueDialog({
 }: ValueDialogProps) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} onClose={onClose} title="Значение">
+    <Modal visible={visible} onClose={onClose} title="Значение" focusFirstField={false}>
       <form
         onSubmit={(event) => {
           event.preventDefault();

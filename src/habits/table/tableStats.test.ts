@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Habit } from '../model/habit';
-import { calculateStats, cellText, todayScrollOffset } from './tableStats';
+import { calculateStats, cellText, dayWindow, todayScrollOffset } from './tableStats';
 
 const habit = (fields: Partial<Habit>): Habit => ({
   id: 1,
@@ -97,5 +97,16 @@ describe('cells and scrolling', () => {
   it('scrolls today near the middle and never before the start', () => {
     expect(todayScrollOffset(20, 200)).toBe(19 * 40 + 20 - 100 + 80);
     expect(todayScrollOffset(1, 390)).toBe(0);
+  });
+});
+
+describe('dayWindow', () => {
+  it.each([
+    ['the start of the month', 0, 200, 31, { from: 1, to: 9 }],
+    ['scrolled to the middle', 80 + 14 * 40, 200, 31, { from: 11, to: 23 }],
+    ['the end, clamped', 80 + 30 * 40, 200, 31, { from: 27, to: 31 }],
+    ['before layout, an assumed width', 0, 0, 28, { from: 1, to: 10 }],
+  ])('%s', (_name, left, width, length, expected) => {
+    expect(dayWindow(left, width, length)).toEqual(expected);
   });
 });

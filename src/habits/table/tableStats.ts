@@ -60,3 +60,21 @@ export function todayScrollOffset(today: number, visibleWidth: number): number {
     (today - 1) * DAY_COLUMN_PX + DAY_COLUMN_PX / 2 - visibleWidth / 2 + LEADING_COLUMNS_PX,
   );
 }
+
+/** Days drawn beyond each edge of the visible ones, so a quick swipe shows no gap. */
+export const DAY_WINDOW_BUFFER = 4;
+/** Assumed width of the day area before layout tells the real one (a phone less the fixed columns). */
+export const ASSUMED_DAY_AREA_PX = 240;
+
+/** The days (1-based, inclusive) whose columns are drawn for a scroll position of the day area. */
+export function dayWindow(
+  scrollLeft: number,
+  visibleWidth: number,
+  length: number,
+): { from: number; to: number } {
+  const width = visibleWidth > 0 ? visibleWidth : ASSUMED_DAY_AREA_PX;
+  const left = Math.max(0, scrollLeft - LEADING_COLUMNS_PX);
+  const first = Math.floor(left / DAY_COLUMN_PX) + 1 - DAY_WINDOW_BUFFER;
+  const last = Math.ceil((left + width) / DAY_COLUMN_PX) + DAY_WINDOW_BUFFER;
+  return { from: Math.max(1, Math.min(length, first)), to: Math.max(1, Math.min(length, last)) };
+}

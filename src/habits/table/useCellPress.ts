@@ -12,9 +12,9 @@ export interface CellRef {
 }
 
 function cellOf(target: EventTarget | null): { ref: CellRef; element: HTMLElement } | null {
-  const element = (target as HTMLElement | null)?.closest?.('[data-cell]') as HTMLElement | null;
+  const element = (target as HTMLElement | null)?.closest?.('[data-day]') as HTMLElement | null;
   if (!element || element.getAttribute('aria-disabled') === 'true') return null;
-  const row = Number(element.dataset.row);
+  const row = Number((element.closest('[data-row]') as HTMLElement | null)?.dataset.row);
   const day = Number(element.dataset.day);
   return Number.isInteger(row) && Number.isInteger(day) ? { ref: { row, day }, element } : null;
 }
