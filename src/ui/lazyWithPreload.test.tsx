@@ -30,7 +30,7 @@ describe('lazyWithPreload', () => {
   });
 
   it('a failed fetch is tried again by the next preload', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
+    const load = vi.fn<() => Promise<typeof Hello>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
     const Screen = lazyWithPreload(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
     await act(async () => {
