@@ -59,14 +59,15 @@ function collectors(): void {
     if (!shift.hadRecentInput) figures.cls += shift.value;
   });
   // The signed-in screen counts as shown with content once the tab bar is up and the open tab
-  // holds text and no loading indicator.
+  // holds text and no loading indicator (a screen's "Загрузка…" spinner; a refresh indicator over
+  // content already shown does not count).
   const watch = () => {
     const tabs = document.querySelector('nav[aria-label="Разделы"]');
     if (tabs && figures.tabsAt === null) figures.tabsAt = performance.now();
     if (figures.splashGoneAt === null && document.getElementById('root')?.firstChild && !document.querySelector('[data-testid="branded-splash"]'))
       figures.splashGoneAt = performance.now();
     const open = document.querySelector('section[aria-label]:not([hidden])');
-    if (tabs && open && !open.querySelector('[data-testid="spinner"]') && (open.textContent ?? '').trim()) {
+    if (tabs && open && !open.querySelector('[data-testid="spinner"][aria-label^="Загрузка"]') && (open.textContent ?? '').trim()) {
       figures.contentAt = performance.now();
       return;
     }
