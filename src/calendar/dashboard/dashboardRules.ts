@@ -8,7 +8,7 @@ import { normPriority, priorityToWire } from '@/tasks/model/priority';
 import type { HabitRecord } from '@/habits/model/habit';
 import type { Folder, PriorityWord, Task } from '@/tasks/model/task';
 import { localMoment, localParts } from '@/tasks/recurrence/localCalendar';
-import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
+import { taskTimeSortKey } from '@/tasks/list/sortTasks';
 
 const DAY_MS = 86400000;
 
@@ -94,15 +94,12 @@ export interface TaskGroups<T> {
   tomorrow: T[];
 }
 
-/** Local HH:mm of a task's stored UTC time; a task without time sorts last of the day. */
+/** The list's local time-of-day key, worked out once per day and time (zone arithmetic is the costly part). */
 function localSortTime(task: Pick<Task, 'time' | 'date'>, seen: Map<string, string>): string {
-  if (!task.time) return '23:59';
-  const date = isoDate(task.date);
-  const key = `${date} ${task.time}`;
+  const key = `${String(task.date)} ${String(task.time)}`;
   let local = seen.get(key);
   if (local === undefined) {
-    // Zone arithmetic is the costly part, and many tasks share a day and a time.
-    local = utcTimeToLocal(task.time, date || null) ?? task.time;
+    local = taskTimeSortKey(task);
     seen.set(key, local);
   }
   return local;

@@ -3,7 +3,7 @@ import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { Button } from '@/ui/Button';
 import { Modal } from '@/ui/Modal';
-import { MONTH_NAMES } from './monthNames';
+import { MONTH_NAMES } from '@/calendar/month/calendarNames';
 
 export interface PickedMonth {
   year: number;

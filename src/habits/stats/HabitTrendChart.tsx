@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ThemeColors } from '@/app/theme/palettes';
-import { MONTH_NAMES } from '../screen/monthNames';
+import { MONTH_NAMES } from '@/calendar/month/calendarNames';
 import type { TrendEntry } from './habitStats';
 import {
   CHART_HEIGHT,
