@@ -92,11 +92,12 @@ export function TasksScreen() {
   // The tour starts by itself once the list has tasks, until it is finished or skipped.
   const taskCount = list.tasks.length;
   useEffect(() => {
-    if (list.loading || tutorial.isCompleted || taskCount === 0) return;
+    // Never over an open editor: the tour waits until it is closed.
+    if (list.loading || tutorial.isCompleted || taskCount === 0 || editor.visible) return;
     const clock = platform().clock;
     const handle = clock.setTimeout(startTutorial, TUTORIAL_START_DELAY_MS);
     return () => clock.clearTimeout(handle);
-  }, [list.loading, tutorial.isCompleted, taskCount, startTutorial]);
+  }, [list.loading, tutorial.isCompleted, taskCount, startTutorial, editor.visible]);
 
   const today = isoToday();
   const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);
