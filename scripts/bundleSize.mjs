@@ -26,6 +26,7 @@ export const BUDGETS_KB = { firstRender: 150, signInPage: 150, signedInStart: 17
 const SIGN_IN_PAGE = ['src/accounts/LoginScreen.tsx'];
 const SIGNED_IN_START = [
   'src/app/MainTabs.tsx',
+  'src/app/sync/SyncStatusLayer.tsx',
   'src/calendar/dashboard/DashboardScreen.tsx',
   'src/notifications/scheduler.ts',
 ];

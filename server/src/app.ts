@@ -13,6 +13,7 @@ import { registerCompression } from './plugins/external/compression';
 import { registerOverloadGuard } from './plugins/external/overload';
 import { registerSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
+import backupRoutes from './routes/api/backup/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
 import habitsRoutes from './routes/api/habits/index';
@@ -71,6 +72,7 @@ export async function buildApp(
         await secured.register(habitsRoutes);
         await secured.register(birthdaysRoutes);
         await secured.register(secretChatRoutes);
+        await secured.register(backupRoutes);
       });
     },
     { prefix: '/api' },

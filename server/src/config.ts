@@ -41,6 +41,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   rateLimit: RateLimitConfig;
   bodyLimitBytes: number;
+  /** The largest backup file an import takes (its route's own body limit). */
+  importLimitBytes: number;
   trustProxy: boolean;
   /** The client's source maps are served only when this is set. */
   serveSourceMaps: boolean;
@@ -114,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       maxEntries: int(env, 'VELQUOR_RATE_LIMIT_MAX_ENTRIES', 100_000, 100),
     },
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
+    importLimitBytes: int(env, 'VELQUOR_IMPORT_LIMIT_BYTES', 8 * 1024 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
     scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
     serveSourceMaps: bool(env, 'VELQUOR_SERVE_SOURCE_MAPS', false),

@@ -42,6 +42,7 @@ beforeAll(async () => {
     import('@/accounts/PoliciesModal'),
     import('@/applock/AppLockScreen'),
     import('./MainTabs'),
+    import('./sync/SyncStatusLayer'),
     import('@/accounts/profile/ProfileScreen'),
   ]);
 });

@@ -24,6 +24,7 @@ const PoliciesModal = lazyWithPreload(() => import('@/accounts/PoliciesModal').t
 const AppLockScreen = lazyWithPreload(() => import('@/applock/AppLockScreen').then((m) => m.AppLockScreen));
 const loadMainTabs = () => import('./MainTabs');
 const MainTabs = lazyWithPreload(() => loadMainTabs().then((m) => m.MainTabs));
+const SyncStatusLayer = lazyWithPreload(() => import('./sync/SyncStatusLayer').then((m) => m.SyncStatusLayer));
 const SecretChatScreen = lazy(() =>
   import('@/hiddenchat/SecretChatScreen').then((m) => ({ default: m.SecretChatScreen })),
 );
@@ -34,6 +35,7 @@ function preloadSignedInStart(lockOn: boolean): void {
   const report = (error: unknown) => console.error('❌ Preloading the start failed:', error);
   if (lockOn) AppLockScreen.preload().catch(report);
   MainTabs.preload().catch(report);
+  SyncStatusLayer.preload().catch(report);
   loadMainTabs()
     .then((m) => m.preloadInitialTab())
     .catch(report);
@@ -206,7 +208,9 @@ export function AppContent() {
     if (signedIn) {
       return (
         <>
-          <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+          <SyncStatusLayer>
+            <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+          </SyncStatusLayer>
           {policiesUsed && (
             <Suspense fallback={null}>
               <PoliciesModal

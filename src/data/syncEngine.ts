@@ -2,6 +2,7 @@ import { platform } from '@/platform/index';
 import type { TimerHandle } from '@/platform/clock/types';
 import { ApiClient, type ApiClientLike } from './apiClient';
 import { SyncQueue, type FlushResult, type TempIdResolution } from './syncQueue';
+import { noteReplay, refreshSyncStatus } from './syncStatus';
 
 /** The first retry after a stopped replay waits about this long; each further one twice as long. */
 export const SYNC_RETRY_BASE_MS = 2000;
@@ -100,7 +101,10 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
       const result = await SyncQueue.flush(client, logResolved);
       // A replay started elsewhere held the queue: look again shortly rather than never.
       if (result.skipped) scheduleRetry();
-      else settle(result, retrying);
+      else {
+        noteReplay(result);
+        settle(result, retrying);
+      }
       retrying = false;
     } while (again && signedIn && started);
   };
@@ -144,6 +148,7 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
     },
     setSignedIn(next) {
       signedIn = next;
+      void refreshSyncStatus();
       if (!next) {
         clearTimer();
         attempt = 0;

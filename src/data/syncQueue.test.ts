@@ -89,6 +89,8 @@ describe('SyncQueue', () => {
         created_at: 9_000,
         account_id: '1',
         reason: 'refused',
+        queue_id: 1,
+        temp_id: null,
       },
     ]);
   });

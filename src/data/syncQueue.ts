@@ -36,6 +36,9 @@ export interface FailedSyncEntry {
   account_id: string | null;
   /** Why it was set aside: "refused", "invalid body", "no account", "unknown method". */
   reason: string | null;
+  /** Its number in the queue, which a retry gives it back so it keeps its place in the user's order. */
+  queue_id: number | null;
+  temp_id: string | null;
 }
 
 export interface TempIdResolution {
@@ -69,9 +72,9 @@ export interface FlushResult {
 const CREATE_QUEUE =
   'CREATE TABLE IF NOT EXISTS sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, url TEXT NOT NULL, data TEXT, created_at INTEGER NOT NULL, temp_id TEXT, account_id TEXT, idempotency_key TEXT)';
 const CREATE_FAILED =
-  'CREATE TABLE IF NOT EXISTS sync_failed (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, url TEXT NOT NULL, data TEXT, status INTEGER, response TEXT, failed_at INTEGER NOT NULL, created_at INTEGER, account_id TEXT, reason TEXT)';
+  'CREATE TABLE IF NOT EXISTS sync_failed (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, url TEXT NOT NULL, data TEXT, status INTEGER, response TEXT, failed_at INTEGER NOT NULL, created_at INTEGER, account_id TEXT, reason TEXT, queue_id INTEGER, temp_id TEXT)';
 const ADDED_QUEUE_COLUMNS = ['temp_id', 'account_id', 'idempotency_key'];
-const ADDED_FAILED_COLUMNS = ['reason'];
+const ADDED_FAILED_COLUMNS = ['reason', 'queue_id', 'temp_id'];
 // Entries stored before keys existed get one each, once, when the table gains the column.
 const KEY_OLD_ENTRIES =
   'UPDATE sync_queue SET idempotency_key = lower(hex(randomblob(16))) WHERE idempotency_key IS NULL';
@@ -111,6 +114,17 @@ function queueState(): QueueState {
 
 type QueueListener = () => void;
 const queuedListeners = new Set<QueueListener>();
+
+function notifyQueued(): void {
+  queueState().stored += 1;
+  for (const listener of [...queuedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('Queue listener failed:', error);
+    }
+  }
+}
 
 async function addMissingColumns(db: SqlDatabase, table: string, columns: readonly string[]): Promise<boolean> {
   const present = new Set((await db.select<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => String(c.name)));
@@ -226,8 +240,20 @@ async function moveAside(
 ): Promise<void> {
   await store.transaction(async (db) => {
     await db.run(
-      'INSERT INTO sync_failed (method, url, data, status, response, failed_at, created_at, account_id, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [entry.method, entry.url, entry.data, status, textOf(answer), platform().clock.now(), entry.created_at, entry.account_id, reason],
+      'INSERT INTO sync_failed (method, url, data, status, response, failed_at, created_at, account_id, reason, queue_id, temp_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        entry.method,
+        entry.url,
+        entry.data,
+        status,
+        textOf(answer),
+        platform().clock.now(),
+        entry.created_at,
+        entry.account_id,
+        reason,
+        entry.id,
+        entry.temp_id,
+      ],
     );
     await db.run(DELETE_ONE, [entry.id]);
   });
@@ -316,15 +342,8 @@ export const SyncQueue = {
     await store.exclusive((db) =>
       db.run(INSERT_ENTRY, [method.toUpperCase(), url, body, platform().clock.now(), tempId, accountId, idempotencyKey]),
     );
-    queueState().stored += 1;
     console.info(`📥 Queued ${method.toUpperCase()} ${url}`);
-    for (const listener of [...queuedListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('Queue listener failed:', error);
-      }
-    }
+    notifyQueued();
   },
 
   /** Called after every entry stored; answers the unsubscribe function. */
@@ -351,6 +370,18 @@ export const SyncQueue = {
     return (await db.select(HAS_PENDING, [await currentAccountId()])).length > 0;
   },
 
+  /** How many changes of the signed-in account (or of no account) wait, and how many are set aside. */
+  async counts(): Promise<{ pending: number; failed: number }> {
+    const db = await queueDb();
+    const account = await currentAccountId();
+    const count = async (table: string) =>
+      Number(
+        (await db.select(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id IS ? OR account_id IS NULL`, [account]))[0]
+          ?.n ?? 0,
+      );
+    return { pending: await count('sync_queue'), failed: await count('sync_failed') };
+  },
+
   async remove(id: number): Promise<void> {
     const store = await queueStore();
     await store.exclusive((db) => db.run(DELETE_ONE, [id]));
@@ -375,7 +406,56 @@ export const SyncQueue = {
       created_at: row.created_at === null ? null : Number(row.created_at),
       account_id: textOrNull(row.account_id),
       reason: textOrNull(row.reason),
+      queue_id: row.queue_id === null || row.queue_id === undefined ? null : Number(row.queue_id),
+      temp_id: textOrNull(row.temp_id),
     }));
+  },
+
+  /**
+   * Puts an entry set aside back into the queue at its place: under its old queue number, so
+   * it goes before every change made after it and after every one made before it (numbers
+   * are never reused, so the old one is free). An entry from before numbers were kept goes
+   * first in line. It gets a new idempotency key: the server keeps its refusal under the old
+   * one. An entry made with no account becomes the signed-in account's, since the user chose
+   * to send it. Answers false when there is no such entry.
+   */
+  async retryFailed(id: number): Promise<boolean> {
+    const store = await queueStore();
+    const account = await currentAccountId();
+    const done = await store.transaction(async (db) => {
+      const [row] = await db.select('SELECT * FROM sync_failed WHERE id = ?', [id]);
+      if (!row) return false;
+      const taken =
+        row.queue_id === null ? [] : await db.select('SELECT 1 AS one FROM sync_queue WHERE id = ?', [Number(row.queue_id)]);
+      let place = row.queue_id === null || taken.length > 0 ? null : Number(row.queue_id);
+      if (place === null) {
+        const [first] = await db.select('SELECT MIN(id) AS first FROM sync_queue');
+        place = first?.first === null || first?.first === undefined ? null : Number(first.first) - 1;
+      }
+      await db.run(
+        'INSERT INTO sync_queue (id, method, url, data, created_at, temp_id, account_id, idempotency_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          place,
+          String(row.method),
+          String(row.url),
+          textOrNull(row.data),
+          row.created_at === null ? platform().clock.now() : Number(row.created_at),
+          textOrNull(row.temp_id),
+          textOrNull(row.account_id) ?? account,
+          newIdempotencyKey(),
+        ],
+      );
+      await db.run('DELETE FROM sync_failed WHERE id = ?', [id]);
+      return true;
+    });
+    if (done) notifyQueued();
+    return done;
+  },
+
+  /** Drops one entry set aside, for good (the user said so). */
+  async removeFailed(id: number): Promise<void> {
+    const store = await queueStore();
+    await store.exclusive((db) => db.run('DELETE FROM sync_failed WHERE id = ?', [id]));
   },
 
   async clearFailed(): Promise<void> {

@@ -15,6 +15,8 @@ export interface ToastProps {
   type?: ToastType | string;
   /** Called once the toast has finished hiding; set `visible` to false here. */
   onHide?: () => void;
+  /** Makes the toast a button (it leads somewhere); a plain toast lets taps through. */
+  onPress?: () => void;
 }
 
 // time constants (ms)
@@ -26,7 +28,7 @@ const WARNING_AMBER = '#f59e0b';
 type Phase = 'hidden' | 'shown' | 'hiding';
 
 /** A short message at the top of the screen. No queue: a new text replaces the shown one. */
-export function Toast({ visible, message, type = 'success', onHide }: ToastProps) {
+export function Toast({ visible, message, type = 'success', onHide, onPress }: ToastProps) {
   const { colors, spacing } = useTheme();
   const [phase, setPhase] = useState<Phase>('hidden');
   const onHideRef = useRef(onHide);
@@ -81,6 +83,7 @@ export function Toast({ visible, message, type = 'success', onHide }: ToastProps
       role={type === 'error' ? 'alert' : 'status'}
       data-type={type}
       style={{
+        ...(onPress ? { pointerEvents: 'auto', cursor: 'pointer' } : {}),
         background: `linear-gradient(${withAlpha(tint, 0.2)}, ${withAlpha(tint, 0.2)}), ${colors.surface}`,
         color: colors.textMain,
         border: `1px solid ${tint}`,
@@ -89,7 +92,30 @@ export function Toast({ visible, message, type = 'success', onHide }: ToastProps
       }}
     >
       <Icon size={22} color={tint} aria-hidden="true" style={{ flex: 'none' }} />
-      <span style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>{message}</span>
+      {onPress ? (
+        <button
+          type="button"
+          onClick={onPress}
+          style={{
+            flex: 1,
+            minHeight: 44,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            textAlign: 'left',
+            font: 'inherit',
+            fontSize: 15,
+            fontWeight: 600,
+            lineHeight: 1.35,
+            cursor: 'pointer',
+          }}
+        >
+          {message}
+        </button>
+      ) : (
+        <span style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>{message}</span>
+      )}
     </div>,
     document.body,
   );

@@ -16,6 +16,12 @@ export interface Habit extends HabitFields {
   created_at: string;
 }
 
+/** A habit with the months it is shown in, as a backup carries it. */
+export interface StoredHabit extends Habit {
+  first_month: string;
+  archived_month: string | null;
+}
+
 export interface HabitRecord {
   habitid: number;
   year: number;
@@ -54,6 +60,14 @@ export function createHabitsRepository(db: Db) {
           )
           .all({ userId, month: monthKey }) as HabitRow[]
       ).map(toHabit);
+    },
+    /** Every habit of the account, archived ones too. */
+    listAll(userId: number): StoredHabit[] {
+      return (
+        db
+          .prepare(`SELECT ${COLUMNS}, first_month, archived_month FROM habits WHERE user_id = ? ORDER BY order_index, id`)
+          .all(userId) as (HabitRow & { first_month: string; archived_month: string | null })[]
+      ).map((r) => ({ ...toHabit(r), first_month: r.first_month, archived_month: r.archived_month }));
     },
     find(userId: number, id: number): Habit | undefined {
       const r = prepare(`SELECT ${COLUMNS} FROM habits WHERE user_id = ? AND id = ?`).get(userId, id) as
@@ -111,6 +125,12 @@ export function createHabitsRepository(db: Db) {
            ORDER BY h.order_index, r.habit_id, r.day`,
         )
         .all({ userId, year, monthNumber: month, month: monthKey }) as HabitRecord[];
+    },
+    /** Every day value of the account's habits. */
+    allRecords(userId: number): HabitRecord[] {
+      return db
+        .prepare(`SELECT ${RECORD_COLUMNS} FROM habit_records r WHERE r.user_id = ? ORDER BY r.habit_id, r.year, r.month, r.day`)
+        .all(userId) as HabitRecord[];
     },
     recordsOfDay(userId: number, habitId: number, year: number, month: number, day: number): HabitRecord[] {
       return prepare(

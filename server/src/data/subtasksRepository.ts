@@ -25,6 +25,12 @@ export function createSubtasksRepository(db: Db) {
           .all(userId, taskId) as SubtaskRow[]
       ).map(toSubtask);
     },
+    /** Every subtask of the account, in the order they were made. */
+    listOfUser(userId: number): Subtask[] {
+      return (
+        db.prepare('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? ORDER BY id').all(userId) as SubtaskRow[]
+      ).map(toSubtask);
+    },
     find(userId: number, id: number): Subtask | undefined {
       const r = prepare('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? AND id = ?')
         .get(userId, id) as SubtaskRow | undefined;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppLockSettingsSection } from '@/applock/AppLockSettingsSection';
+import { DataSettingsSection } from '@/accounts/backup/DataSettingsSection';
 import { birthdateDay, type UserProfile, type UserProfileUpdate } from '@/app/session/UserProfile';
 import { useTheme } from '@/app/theme/useTheme';
 import { useLocalFirst } from '@/data/useLocalFirst';
@@ -18,10 +19,16 @@ import { changePassword, getProfile, updateProfile } from './profileApi';
 import { birthdateLabel, passwordProblem } from './profileTexts';
 
 const NotificationSettingsScreen = lazy(() =>
-  import('@/notifications/NotificationSettingsScreen').then((m) => ({ default: m.NotificationSettingsScreen })),
+  import('@/notifications/NotificationSettingsScreen').then((m) => ({
+    default: m.NotificationSettingsScreen,
+  })),
 );
-const PasswordDialog = lazy(() => import('./PasswordDialog').then((m) => ({ default: m.PasswordDialog })));
-const DatePickerModal = lazy(() => import('@/ui/DatePickerModal').then((m) => ({ default: m.DatePickerModal })));
+const PasswordDialog = lazy(() =>
+  import('./PasswordDialog').then((m) => ({ default: m.PasswordDialog })),
+);
+const DatePickerModal = lazy(() =>
+  import('@/ui/DatePickerModal').then((m) => ({ default: m.DatePickerModal })),
+);
 
 // The tab bar stays below the screen; the screen scrolls inside the rest.
 const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom) - var(--vq-safe-top))';
@@ -70,7 +77,10 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
 
   const saveChanges = async (changes: UserProfileUpdate) => {
     const before = saved();
-    const local = await loader.optimisticUpdate((previous) => ({ ...(previous ?? before), ...changes }));
+    const local = await loader.optimisticUpdate((previous) => ({
+      ...(previous ?? before),
+      ...changes,
+    }));
     if (!local.success) {
       setMessage(errorMessage('Не удалось обновить профиль локально'));
       return;
@@ -119,7 +129,8 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
       setPasswordFields(EMPTY_PASSWORD_FIELDS);
       setMessage(done('Пароль изменён'));
     } catch (failure) {
-      if (mounted.current) setMessage(errorMessage(serverMessage(failure) ?? 'Не удалось сменить пароль'));
+      if (mounted.current)
+        setMessage(errorMessage(serverMessage(failure) ?? 'Не удалось сменить пароль'));
     }
     if (mounted.current) setPasswordBusy(false);
   };
@@ -161,7 +172,12 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
       <div
         ref={scrollerRef}
         data-testid="settings-screen"
-        style={{ position: 'relative', height: SCREEN_HEIGHT, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        style={{
+          position: 'relative',
+          height: SCREEN_HEIGHT,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+        }}
       >
         {(refreshing || pull > 0) && (
           <div
@@ -174,7 +190,11 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
               overflow: 'hidden',
             }}
           >
-            <Spinner size={26} color={colors.accent1} label={refreshing ? 'Обновление' : undefined} />
+            <Spinner
+              size={26}
+              color={colors.accent1}
+              label={refreshing ? 'Обновление' : undefined}
+            />
           </div>
         )}
         <BackHeader title="Настройки" onBack={onBack} />
@@ -260,6 +280,8 @@ export function SettingsScreen({ onBack, user, onUserUpdate }: Props) {
           </SettingsSection>
 
           <AppLockSettingsSection />
+
+          <DataSettingsSection />
 
           <SettingsSection title="Аккаунт: пароль">
             <LinkRow
