@@ -10,7 +10,9 @@ const apiPort = Number(process.env.PORT ?? 5000);
 // cache in SQLite is the one offline copy of user data.
 const pwa = VitePWA({
   registerType: 'autoUpdate',
-  injectRegister: 'auto',
+  // Registered by the app itself after the page has loaded (src/app/registerServiceWorker.ts):
+  // the plugin's own registerSW.js is a script in the head that holds up the first paint.
+  injectRegister: false,
   includeAssets: ['favicon.svg', 'apple-touch-icon-180x180.png'],
   manifest: {
     name: 'Velquor',
@@ -62,5 +64,6 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': `http://localhost:${apiPort}` },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  // The manifest lets `npm run size` tell what the sign-in page and the signed-in start load.
+  build: { outDir: 'dist', sourcemap: true, manifest: true },
 });

@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform/index';
 import { createBrowserPlatform } from '@/platform/browser';
 import { mountDatabaseOwnershipNotice } from '@/app/DatabaseOwnershipNotice';
+import { registerServiceWorkerAfterLoad } from '@/app/registerServiceWorker';
+// Imported statically so its chunk is fetched beside the entry (modulepreload), not after it ran.
+import { App } from '@/app/App';
 
 // Development pages live behind hashes that no user screen links to; each loads only when asked.
 // They exist in the development server and in the build the browser journeys use
@@ -20,6 +23,7 @@ const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = DEVELOPM
   : {};
 
 async function start(): Promise<void> {
+  registerServiceWorkerAfterLoad();
   installPlatform(await createBrowserPlatform());
   mountDatabaseOwnershipNotice();
   const root = createRoot(document.getElementById('root')!);
@@ -29,7 +33,6 @@ async function start(): Promise<void> {
     root.render(<Page />);
     return;
   }
-  const { App } = await import('@/app/App');
   root.render(
     <StrictMode>
       <App />

@@ -32,6 +32,21 @@ const PIN = '2468';
 
 let doubles: TestPlatform;
 
+// The app fetches each screen's code while the splash shows; here the module loader's first,
+// slow load of each is done once up front, so the fake clock alone decides what shows when.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/accounts/LoginScreen'),
+    import('@/accounts/RegisterScreen'),
+    import('@/accounts/ForgotPasswordScreen'),
+    import('@/accounts/PoliciesModal'),
+    import('@/applock/AppLockScreen'),
+    import('./MainTabs'),
+    import('./sync/SyncStatusLayer'),
+    import('@/accounts/profile/ProfileScreen'),
+  ]);
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(Date.UTC(2026, 2, 5, 9, 0, 0));

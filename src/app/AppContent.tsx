@@ -1,27 +1,46 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '@/platform/index';
 import type { TimerHandle } from '@/platform/clock/types';
-import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
-import { LoginScreen } from '@/accounts/LoginScreen';
-import { PoliciesModal } from '@/accounts/PoliciesModal';
-import { RegisterScreen } from '@/accounts/RegisterScreen';
 import type { AuthRoute } from '@/accounts/authRoutes';
-import { AppLockScreen } from '@/applock/AppLockScreen';
 import { isAppLockEnabled, setBackgroundTime, shouldRequirePin } from '@/applock/appLockService';
 import { useSyncEngine } from '@/data/useSyncEngine';
-import { initNotifications, rescheduleRepeatingNotifications } from '@/notifications/scheduler';
+import { lazyWithPreload } from '@/ui/lazyWithPreload';
+import { useLatch } from '@/ui/useLatch';
 import { getToken } from './session/sessionStore';
 import { requestPersistentStorage } from './session/persistentStorage';
 import type { UserProfile } from './session/UserProfile';
 import { BrandedSplash } from './theme/BrandedSplash';
-import { MainTabs } from './MainTabs';
-import { SyncStatusLayer } from './sync/SyncStatusLayer';
 import { ScreenLoading } from './shell/ScreenLoading';
+import { warmStartCache } from './warmStartCache';
 
+// The start path holds only the splash and the decision what to show; every screen arrives as
+// its own chunk, fetched while the splash shows once the next screen is known.
+const LoginScreen = lazyWithPreload(() => import('@/accounts/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyWithPreload(() => import('@/accounts/RegisterScreen').then((m) => m.RegisterScreen));
+const ForgotPasswordScreen = lazyWithPreload(() =>
+  import('@/accounts/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const PoliciesModal = lazyWithPreload(() => import('@/accounts/PoliciesModal').then((m) => m.PoliciesModal));
+const AppLockScreen = lazyWithPreload(() => import('@/applock/AppLockScreen').then((m) => m.AppLockScreen));
+const loadMainTabs = () => import('./MainTabs');
+const MainTabs = lazyWithPreload(() => loadMainTabs().then((m) => m.MainTabs));
+const SyncStatusLayer = lazyWithPreload(() => import('./sync/SyncStatusLayer').then((m) => m.SyncStatusLayer));
 const SecretChatScreen = lazy(() =>
   import('@/hiddenchat/SecretChatScreen').then((m) => ({ default: m.SecretChatScreen })),
 );
 import { useBackToClose } from '@/ui/useBackToClose';
+
+/** Fetches the signed-in start (the tabs and the first tab's screen) and reads its cached data. */
+function preloadSignedInStart(lockOn: boolean): void {
+  const report = (error: unknown) => console.error('❌ Preloading the start failed:', error);
+  if (lockOn) AppLockScreen.preload().catch(report);
+  MainTabs.preload().catch(report);
+  SyncStatusLayer.preload().catch(report);
+  loadMainTabs()
+    .then((m) => m.preloadInitialTab())
+    .catch(report);
+  warmStartCache();
+}
 
 export type AppRoute = AuthRoute | 'main' | 'secret';
 
@@ -31,11 +50,17 @@ export const SPLASH_MIN_MS = 1100;
 function startNotifications(): void {
   // Planning runs beside whatever the user does next; its failures are its own. The summaries
   // are planned again at once, not after the permission question, which may wait on the user.
-  initNotifications().catch((error: unknown) =>
-    console.error('❌ Notifications init failed:', error),
-  );
-  rescheduleRepeatingNotifications().catch((error: unknown) =>
-    console.error('❌ Notifications reschedule failed:', error),
+  // The scheduler (and the date library under it) is not needed for the first screen.
+  import('@/notifications/scheduler').then(
+    ({ initNotifications, rescheduleRepeatingNotifications }) => {
+      initNotifications().catch((error: unknown) =>
+        console.error('❌ Notifications init failed:', error),
+      );
+      rescheduleRepeatingNotifications().catch((error: unknown) =>
+        console.error('❌ Notifications reschedule failed:', error),
+      );
+    },
+    (error: unknown) => console.error('❌ Notifications init failed:', error),
   );
 }
 
@@ -46,6 +71,8 @@ export function AppContent() {
   const [unlocked, setUnlocked] = useState(true);
   const [user, setUser] = useState<UserProfile | null>(null);
   const [policiesShown, setPoliciesShown] = useState(false);
+  // Once asked for, the policies dialog stays mounted so it can play its closing animation.
+  const policiesUsed = useLatch(policiesShown);
   const signedInRef = useRef(false);
   signedInRef.current = signedIn;
   // Queued changes are replayed from here, whichever screen is shown (or none, behind the lock).
@@ -74,6 +101,7 @@ export function AppContent() {
         if (token) {
           const lockOn = await isAppLockEnabled();
           if (!alive) return;
+          preloadSignedInStart(lockOn);
           setSignedIn(true);
           setRoute('main');
           setUnlocked(!lockOn);
@@ -81,6 +109,9 @@ export function AppContent() {
           void requestPersistentStorage();
         } else {
           if (!alive) return;
+          LoginScreen.preload().catch((error: unknown) =>
+            console.error('❌ Preloading the sign-in failed:', error),
+          );
           setSignedIn(false);
           setRoute('login');
           setUnlocked(true);
@@ -130,6 +161,7 @@ export function AppContent() {
   const handleLoginSuccess = useCallback(async (loggedInUser?: UserProfile) => {
     // The lock is decided before anything changes, so the tabs never flash ahead of the PIN.
     const lockOn = await isAppLockEnabled();
+    preloadSignedInStart(lockOn);
     setSignedIn(true);
     setRoute('main');
     setUnlocked(!lockOn);
@@ -167,32 +199,35 @@ export function AppContent() {
       </div>
     );
   }
-  if (signedIn && !unlocked)
-    return <AppLockScreen onUnlock={() => setUnlocked(true)} onSignOut={handleLogout} />;
-  if (route === 'secret')
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <SecretChatScreen onExit={() => setRoute('main')} />
-      </Suspense>
-    );
-  if (signedIn) {
-    return (
-      <>
-        <SyncStatusLayer>
-          <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
-        </SyncStatusLayer>
-        <PoliciesModal
-          visible={policiesShown}
-          user={user}
-          onAccept={handleAcceptPolicies}
-          onClose={() => {}}
-        />
-      </>
-    );
+  return <Suspense fallback={<ScreenLoading />}>{screen()}</Suspense>;
+
+  function screen() {
+    if (signedIn && !unlocked)
+      return <AppLockScreen onUnlock={() => setUnlocked(true)} onSignOut={handleLogout} />;
+    if (route === 'secret') return <SecretChatScreen onExit={() => setRoute('main')} />;
+    if (signedIn) {
+      return (
+        <>
+          <SyncStatusLayer>
+            <MainTabs onLogout={handleLogout} onOpenSecret={() => setRoute('secret')} />
+          </SyncStatusLayer>
+          {policiesUsed && (
+            <Suspense fallback={null}>
+              <PoliciesModal
+                visible={policiesShown}
+                user={user}
+                onAccept={handleAcceptPolicies}
+                onClose={() => {}}
+              />
+            </Suspense>
+          )}
+        </>
+      );
+    }
+    const navigate = (next: AuthRoute) => setRoute(next);
+    if (route === 'register')
+      return <RegisterScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
+    if (route === 'forgot-password') return <ForgotPasswordScreen onNavigate={navigate} />;
+    return <LoginScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
   }
-  const navigate = (next: AuthRoute) => setRoute(next);
-  if (route === 'register')
-    return <RegisterScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
-  if (route === 'forgot-password') return <ForgotPasswordScreen onNavigate={navigate} />;
-  return <LoginScreen onNavigate={navigate} onLoginSuccess={handleLoginSuccess} />;
 }

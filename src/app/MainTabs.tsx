@@ -1,8 +1,8 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
+import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { useBackToClose } from '@/ui/useBackToClose';
 import { DashboardTab } from '@/calendar/dashboard/DashboardTab';
-import { TasksScreen } from '@/tasks/list/TasksScreen';
 import { HabitsLoading } from '@/habits/screen/HabitsLoading';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
@@ -25,6 +25,25 @@ const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
 const ProfileScreen = lazy(() =>
   import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
 );
+const TasksScreen = lazyWithPreload(() =>
+  import('@/tasks/list/TasksScreen').then((m) => m.TasksScreen),
+);
+
+/** Screens that can be fetched ahead, by tab. */
+const PRELOADABLE_TABS: Partial<Record<TabRoute, { preload: () => Promise<unknown> }>> = {
+  Tasks: TasksScreen,
+};
+
+/** After the first screen is up, the other tabs' code is fetched while the user looks at it. */
+const IDLE_PRELOAD_DELAY_MS = 1000;
+
+/**
+ * Fetches the screen the tabs open on, so it is ready when the splash ends. (The Dashboard's
+ * own tab module starts fetching its screen and data as soon as this module runs.)
+ */
+export function preloadInitialTab(): Promise<unknown> {
+  return PRELOADABLE_TABS[INITIAL_TAB]?.preload() ?? Promise.resolve();
+}
 
 interface Props {
   onLogout: () => void;
@@ -34,7 +53,11 @@ interface Props {
 function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
     case 'Tasks':
-      return <TasksScreen />;
+      return (
+        <Suspense fallback={<LazyTabFallback />}>
+          <TasksScreen />
+        </Suspense>
+      );
     case 'Habits':
       return (
         <Suspense fallback={<HabitsLoading />}>
@@ -67,6 +90,16 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   const pressCounter = useRef(INITIAL_PRESS_COUNTER);
   // The browser's back from any other tab returns to the Dashboard before it leaves the app.
   useBackToClose(activeTab !== INITIAL_TAB, () => setActiveTab(INITIAL_TAB));
+
+  useEffect(() => {
+    const clock = platform().clock;
+    const handle = clock.setTimeout(() => {
+      for (const screen of Object.values(PRELOADABLE_TABS)) {
+        screen.preload().catch((error: unknown) => console.error('❌ Preloading a tab failed:', error));
+      }
+    }, IDLE_PRELOAD_DELAY_MS);
+    return () => clock.clearTimeout(handle);
+  }, []);
 
   const navigate = useCallback((route: TabRoute, params?: HabitsTabParams | TasksTabParams) => {
     if (route === 'Habits') setHabitsParams(params as HabitsTabParams | undefined);

@@ -27,7 +27,8 @@ it.each([
 ])('back from the screen behind "$link" returns to sign-in', async ({ link, heading }) => {
   render(<App />);
   fireEvent.click(await screen.findByRole('button', { name: link }, { timeout: 3000 }));
-  expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+  // The screen's code loads on first use.
+  expect(await screen.findByRole('heading', { name: heading }, { timeout: 3000 })).toBeInTheDocument();
   await back();
   expect(await screen.findByRole('button', { name: 'ВОЙТИ' })).toBeInTheDocument();
 });

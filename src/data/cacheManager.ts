@@ -17,7 +17,9 @@ export const CACHE_TYPES = {
   HABIT_RECORDS: 'habit-records',
 } as const;
 
-const SYNC_TIMES = 'sync-times';
+/** The cache type under which each data set's last sync time is kept. */
+export const SYNC_TIMES_TYPE = 'sync-times';
+const SYNC_TIMES = SYNC_TIMES_TYPE;
 const RESET_TYPES = ['tasks', 'habits', 'habit-records', 'dashboard', 'user', 'folders', 'stats'];
 
 const joinKey = (type: string, sub: string): string => `${type}.${sub}`;

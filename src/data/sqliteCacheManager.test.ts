@@ -128,7 +128,7 @@ describe('SQLiteCacheManager on a SQLite file', () => {
     expect(await store.clearByType('tasks')).toBe(true);
     expect(await store.getKeysByType('tasks')).toEqual([]);
     expect(store.memoryCache.has('tasks.list')).toBe(false);
-    expect(store.memoryCache.get('habits.list')).toEqual([3]);
+    expect(await store.get('habits.list')).toEqual([3]);
     expect(await store.getSize()).toBe(1);
   });
 
@@ -180,5 +180,30 @@ describe('SQLiteCacheManager on a SQLite file', () => {
     await store.set('user.profile', { id: 7 }, 'user');
     const restarted = new SQLiteCacheManager();
     expect(await restarted.get('user.profile')).toEqual({ id: 7 });
+  });
+
+  it('a value read back after set is a copy: later changes to the caller\'s object stay out', async () => {
+    const list = [{ id: 1, title: 'a' }];
+    await store.set('tasks.list', list, 'tasks');
+    list[0]!.title = 'changed';
+    list.push({ id: 2, title: 'b' });
+    expect(await store.get('tasks.list')).toEqual([{ id: 1, title: 'a' }]);
+  });
+
+  it('warm reads the given types into memory in one go, keeps newer entries and skips bad text', async () => {
+    await store.set('tasks.list', [{ id: 1 }], 'tasks');
+    await store.set('habits.list', [{ id: 2 }], 'habits');
+    await store.set('user.profile', { id: 3 }, 'user');
+    const db = await store.ensureDb();
+    await db.run("INSERT INTO cache (key, value, timestamp, type) VALUES ('tasks.bad', '{oops', 1, 'tasks')");
+
+    const restarted = new SQLiteCacheManager();
+    await restarted.set('habits.list', [{ id: 'newer' }], 'habits');
+    expect(await restarted.warm(['tasks', 'habits'])).toBe(1);
+    expect(restarted.memoryCache.get('tasks.list')).toEqual([{ id: 1 }]);
+    expect(await restarted.get('habits.list')).toEqual([{ id: 'newer' }]);
+    expect(restarted.memoryCache.has('user.profile')).toBe(false);
+    expect(restarted.memoryCache.has('tasks.bad')).toBe(false);
+    expect(await restarted.warm([])).toBe(0);
   });
 });

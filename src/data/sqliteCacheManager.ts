@@ -35,6 +35,11 @@ export class SQLiteCacheManager {
   readonly initPromise: Promise<void>;
   private operationQueue: Promise<unknown> = Promise.resolve();
   readonly memoryCache = new Map<string, unknown>();
+  /**
+   * Text just written and not read back yet. Parsing it again at once would only make a copy
+   * nobody asked for (a large list costs a long task); it is parsed on the first read instead.
+   */
+  private readonly writtenText = new Map<string, string>();
 
   constructor(open: () => Promise<SqlDatabase> = () => platform().sql.open(CACHE_DB_NAME)) {
     this.initPromise = this.init(open);
@@ -119,8 +124,9 @@ export class SQLiteCacheManager {
           platform().clock.now(),
           type,
         ]);
-        // Kept as a read from the table would give it, so a caller's later mutation cannot leak in.
-        this.memoryCache.set(key, JSON.parse(text));
+        // Kept as the stored text, so a caller's later mutation cannot leak into what is read back.
+        this.memoryCache.delete(key);
+        this.writtenText.set(key, text);
         return true;
       } catch (error) {
         console.error(`Cache set error for ${key}:`, error);
@@ -129,8 +135,22 @@ export class SQLiteCacheManager {
     });
   }
 
+  /** Moves text written earlier into the memory map, parsed; false when there is none. */
+  private takeWritten(key: string): boolean {
+    const text = this.writtenText.get(key);
+    if (text === undefined) return false;
+    this.writtenText.delete(key);
+    this.memoryCache.set(key, JSON.parse(text));
+    return true;
+  }
+
+  private forget(key: string): void {
+    this.memoryCache.delete(key);
+    this.writtenText.delete(key);
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
-    if (this.memoryCache.has(key)) return this.memoryCache.get(key) as T;
+    if (this.memoryCache.has(key) || this.takeWritten(key)) return this.memoryCache.get(key) as T;
     return this.enqueue(async (db) => {
       try {
         const rows = await db.select<{ value: string | null }>('SELECT value FROM cache WHERE key = ?', [key]);
@@ -142,6 +162,36 @@ export class SQLiteCacheManager {
       } catch (error) {
         console.error(`Cache get error for ${key}:`, error);
         return null;
+      }
+    });
+  }
+
+  /**
+   * Reads every entry of the given types into the memory map in one statement, so the screens
+   * that start next find their data without waiting on the database. Entries already in memory
+   * (or written meanwhile: this runs on the chain) are kept; unreadable text is skipped.
+   */
+  async warm(types: readonly string[]): Promise<number> {
+    if (types.length === 0) return 0;
+    return this.enqueue(async (db) => {
+      try {
+        const rows = await db.select<{ key: string; value: string }>(
+          `SELECT key, value FROM cache WHERE type IN (${types.map(() => '?').join(', ')})`,
+          [...types],
+        );
+        let count = 0;
+        for (const row of rows) {
+          const key = String(row.key);
+          if (this.memoryCache.has(key) || this.writtenText.has(key)) continue;
+          const parsed = parseStored(String(row.value));
+          if (!parsed.ok) continue;
+          this.memoryCache.set(key, parsed.value);
+          count += 1;
+        }
+        return count;
+      } catch (error) {
+        console.error('Cache warm error:', error);
+        return 0;
       }
     });
   }
@@ -169,7 +219,7 @@ export class SQLiteCacheManager {
     return this.enqueue(async (db) => {
       try {
         await db.run('DELETE FROM cache WHERE key = ?', [key]);
-        this.memoryCache.delete(key);
+        this.forget(key);
         return true;
       } catch (error) {
         console.error(`Cache remove error for ${key}:`, error);
@@ -183,6 +233,7 @@ export class SQLiteCacheManager {
       try {
         await db.run('DELETE FROM cache');
         this.memoryCache.clear();
+        this.writtenText.clear();
         return true;
       } catch (error) {
         console.error('Cache clear error:', error);
@@ -196,7 +247,7 @@ export class SQLiteCacheManager {
       try {
         const rows = await db.select<{ key: string }>('SELECT key FROM cache WHERE type = ?', [type]);
         await db.run('DELETE FROM cache WHERE type = ?', [type]);
-        for (const row of rows) this.memoryCache.delete(String(row.key));
+        for (const row of rows) this.forget(String(row.key));
         return true;
       } catch (error) {
         console.error(`Cache clearByType error for ${type}:`, error);
@@ -247,7 +298,7 @@ export class SQLiteCacheManager {
         // The keys are read first so the memory map forgets exactly the rows that go.
         const rows = await db.select<{ key: string }>('SELECT key FROM cache WHERE timestamp < ?', [cutoff]);
         const { changes } = await db.run('DELETE FROM cache WHERE timestamp < ?', [cutoff]);
-        for (const row of rows) this.memoryCache.delete(String(row.key));
+        for (const row of rows) this.forget(String(row.key));
         return changes;
       } catch (error) {
         console.error('Cache cleanup error:', error);

@@ -30,7 +30,7 @@ async function tasksOfDay(day: Day): Promise<Task[]> {
 function startOf(task: Task, zone: string): number {
   const day = parseDayText(datePart(task.date ?? '').slice(0, 10));
   if (!day) return Number.NaN;
-  const localTime = task.time ? utcTimeToLocal(task.time, task.date) : null;
+  const localTime = task.time ? utcTimeToLocal(task.time, task.date, zone) : null;
   const { hour, minute } = localTime ? parseTime(localTime) : { hour: 23, minute: 59 };
   return localMoment(day.year, day.month, day.day, hour, minute, 0, zone);
 }

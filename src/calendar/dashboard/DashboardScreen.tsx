@@ -1,5 +1,5 @@
 import { RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTabNavigation } from '@/app/shell/TabNavigation';
 import { linearGradient, withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
@@ -30,7 +30,6 @@ import type { Subtask } from '@/tasks/model/task';
 import { localParts, dayText } from '@/tasks/recurrence/localCalendar';
 import { getUserTimezone } from '@/tasks/recurrence/timeZone';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '@/tasks/list/usePullToRefresh';
-import { AlertModal } from '@/ui/AlertModal';
 import { Background } from '@/ui/Background';
 import { Spinner } from '@/ui/Spinner';
 import { Toast } from '@/ui/Toast';
@@ -59,7 +58,11 @@ import {
   type DashboardTask,
 } from './dashboardRules';
 import { DashboardTaskCard } from './DashboardTaskCard';
-import { SubtasksSheet } from './SubtasksSheet';
+import { useLatch } from '@/ui/useLatch';
+
+// The dialogs arrive when first opened: the Dashboard is the first screen after the splash.
+const AlertModal = lazy(() => import('@/ui/AlertModal').then((m) => ({ default: m.AlertModal })));
+const SubtasksSheet = lazy(() => import('./SubtasksSheet').then((m) => ({ default: m.SubtasksSheet })));
 
 const CLOCK_MS = 1000;
 const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom))';
@@ -126,6 +129,8 @@ export function DashboardScreen() {
   const [toast, setToast] = useState<ToastState>({ visible: false, message: '', type: 'success' });
   const [alert, setAlert] = useState<string | null>(null);
   const [sheet, setSheet] = useState<SheetState>(CLOSED_SHEET);
+  const alertUsed = useLatch(alert !== null);
+  const sheetUsed = useLatch(sheet.visible);
   // Events changed offline show as changed until the queue has delivered them.
   const [queuedChanges, setQueuedChanges] = useState<QueuedEventChange[]>([]);
   useEffect(() => {
@@ -656,21 +661,27 @@ export function DashboardScreen() {
         type={toast.type}
         onHide={() => setToast((t) => ({ ...t, visible: false }))}
       />
-      <AlertModal
-        visible={alert !== null}
-        title="Ошибка"
-        message={alert ?? ''}
-        type="error"
-        onClose={() => setAlert(null)}
-      />
-      <SubtasksSheet
-        visible={sheet.visible}
-        taskTitle={sheet.task?.title ?? ''}
-        subtasks={sheet.subtasks}
-        loading={sheet.loading}
-        onToggle={(subtask) => void toggleSubtask(subtask)}
-        onClose={() => setSheet(CLOSED_SHEET)}
-      />
+      <Suspense fallback={null}>
+        {alertUsed && (
+          <AlertModal
+            visible={alert !== null}
+            title="Ошибка"
+            message={alert ?? ''}
+            type="error"
+            onClose={() => setAlert(null)}
+          />
+        )}
+        {sheetUsed && (
+          <SubtasksSheet
+            visible={sheet.visible}
+            taskTitle={sheet.task?.title ?? ''}
+            subtasks={sheet.subtasks}
+            loading={sheet.loading}
+            onToggle={(subtask) => void toggleSubtask(subtask)}
+            onClose={() => setSheet(CLOSED_SHEET)}
+          />
+        )}
+      </Suspense>
     </Background>
   );
 }

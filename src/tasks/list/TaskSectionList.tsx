@@ -1,20 +1,23 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import { RefreshCw } from 'lucide-react';
 import { useTheme } from '@/app/theme/useTheme';
 import type { Folder, NormalizedTask, TaskId } from '@/tasks/model/task';
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
+import { getUserTimezone } from '@/tasks/recurrence/timeZone';
 import { Spinner } from '@/ui/Spinner';
 import { SubtaskPanel } from '@/tasks/subtasks/SubtaskPanel';
 import type { SubtaskEntry, SubtaskRowHandlers } from '@/tasks/subtasks/useSubtasks';
 import { FUTURE_COLOR, type TaskSection } from './buildSections';
-import { formatTaskDate } from './formatTaskDate';
+import { formatTaskDate, type LocalTimeConverter } from './formatTaskDate';
 import { getTaskStatus } from './taskStatus';
 import { TaskCard } from './TaskCard';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './usePullToRefresh';
 
-// Rows drawn first and added per batch, and the extra height kept drawn around the screen.
+// Rows drawn first and added per batch, and the extra height kept drawn around the screen: little
+// until the list first scrolls (the first screen comes up sooner), then enough for a fling.
 export const FIRST_BATCH_ROWS = 10;
+const FIRST_OVERSCAN_PX = 200;
 const OVERSCAN_PX = 1600;
 
 export interface TaskSectionListProps {
@@ -41,6 +44,7 @@ export interface TaskSectionListProps {
 interface RowProps {
   task: NormalizedTask;
   today: string;
+  toLocalTime: LocalTimeConverter;
   folder: Folder | null;
   onToggle: (id: TaskId) => void;
   onEdit: (task: NormalizedTask) => void;
@@ -53,10 +57,10 @@ interface RowProps {
   subtaskHandlers?: SubtaskRowHandlers;
 }
 
-// Redrawn only when the task record or the day changes: status and date text derive from them.
-const TaskRow = memo(function TaskRow({ task, today, folder, subtaskEntry, subtaskHandlers, ...handlers }: RowProps) {
+// Redrawn only when the task record, the day or the zone changes: status and date text derive from them.
+const TaskRow = memo(function TaskRow({ task, today, toLocalTime, folder, subtaskEntry, subtaskHandlers, ...handlers }: RowProps) {
   const status = getTaskStatus(task, today);
-  const dateText = formatTaskDate(task, utcTimeToLocal);
+  const dateText = formatTaskDate(task, toLocalTime);
   const loaded = subtaskEntry?.items.length ?? 0;
   const expanded = subtaskEntry?.open ?? false;
   const panel =
@@ -84,6 +88,14 @@ export function TaskSectionList(props: TaskSectionListProps) {
   const groupCounts = useMemo(() => shown.map((s) => s.rows.length), [shown]);
   const rows = useMemo(() => shown.flatMap((s) => s.rows), [shown]);
   const hasTasks = rows.some((r) => r.kind === 'task');
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN_PX);
+  const onScrolling = useCallback((scrolling: boolean) => {
+    if (scrolling) setOverscan(OVERSCAN_PX);
+  }, []);
+  // The device's zone is read once per drawing of the list, not once per row: each read builds
+  // an Intl formatter. The converter keeps its identity while the zone stays, so rows stay memoised.
+  const zone = getUserTimezone();
+  const toLocalTime = useMemo<LocalTimeConverter>(() => (time, date) => utcTimeToLocal(time, date, zone), [zone]);
 
   const indicator = (props.refreshing || pull > 0) && (
     <div
@@ -157,7 +169,8 @@ export function TaskSectionList(props: TaskSectionListProps) {
         scrollerRef={scrollerRef}
         groupCounts={groupCounts}
         initialItemCount={Math.min(FIRST_BATCH_ROWS, rows.length)}
-        increaseViewportBy={{ top: OVERSCAN_PX, bottom: OVERSCAN_PX }}
+        increaseViewportBy={overscan}
+        isScrolling={onScrolling}
         computeItemKey={(index) => rows[index]?.id ?? index}
         groupContent={(index) => {
           const section = shown[index];
@@ -199,6 +212,7 @@ export function TaskSectionList(props: TaskSectionListProps) {
             <TaskRow
               task={row.task}
               today={props.today}
+              toLocalTime={toLocalTime}
               folder={props.getFolder?.(row.task.folderId) ?? null}
               onToggle={props.onToggle}
               onEdit={props.onEdit}

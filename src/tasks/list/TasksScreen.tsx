@@ -5,20 +5,14 @@ import { platform } from '@/platform/index';
 import { withAlpha } from '@/app/theme/cssColor';
 import { isoToday } from '@/tasks/model/dates';
 import type { TaskId } from '@/tasks/model/task';
-import { DeleteTaskConfirm } from '@/tasks/editor/DeleteTaskConfirm';
-import { TaskEditor } from '@/tasks/editor/TaskEditor';
 import { useTaskEditor, type EditorAlert } from '@/tasks/editor/useTaskEditor';
-import { AlertModal } from '@/ui/AlertModal';
 import { Background } from '@/ui/Background';
 import { Spinner } from '@/ui/Spinner';
 import { buildSections } from './buildSections';
 import { formatMonthTitle } from './chosenMonth';
 import { useOpenedOnDay } from './useOpenedOnDay';
-import { MonthPicker } from './MonthPicker';
-import { OldTasksNotice } from './OldTasksNotice';
 import { sortTasks } from './sortTasks';
 import type { SortMode } from './taskFields';
-import { TaskSectionList } from './TaskSectionList';
 import { useFolderList } from './useFolderList';
 import { useScreenToast } from './useScreenToast';
 import { useTaskList } from './useTaskList';
@@ -30,7 +24,18 @@ import { DragGhost } from '@/tasks/folders/DragGhost';
 import { FocusBanner } from '@/tasks/focus/FocusBanner';
 import { TutorialButton } from '@/ui/tutorial/TutorialButton';
 import { useTutorial } from '@/ui/tutorial/useTutorial';
+import { lazyWithPreload } from '@/ui/lazyWithPreload';
+import { useLatch } from '@/ui/useLatch';
 
+// The list is fetched as soon as this screen's code runs, beside the screen's first load; the
+// dialogs and pickers arrive when first opened.
+const TaskSectionList = lazyWithPreload(() => import('./TaskSectionList').then((m) => m.TaskSectionList));
+TaskSectionList.preload().catch((error: unknown) => console.error('❌ Loading the task list failed:', error));
+const TaskEditor = lazy(() => import('@/tasks/editor/TaskEditor').then((m) => ({ default: m.TaskEditor })));
+const DeleteTaskConfirm = lazy(() => import('@/tasks/editor/DeleteTaskConfirm').then((m) => ({ default: m.DeleteTaskConfirm })));
+const AlertModal = lazy(() => import('@/ui/AlertModal').then((m) => ({ default: m.AlertModal })));
+const MonthPicker = lazy(() => import('./MonthPicker').then((m) => ({ default: m.MonthPicker })));
+const OldTasksNotice = lazy(() => import('./OldTasksNotice').then((m) => ({ default: m.OldTasksNotice })));
 const FolderWindows = lazy(() => import('@/tasks/folders/FolderWindows').then((m) => ({ default: m.FolderWindows })));
 const SubtaskWindows = lazy(() => import('@/tasks/subtasks/SubtaskWindows').then((m) => ({ default: m.SubtaskWindows })));
 const FocusSessionModal = lazy(() => import('@/tasks/focus/FocusSessionModal').then((m) => ({ default: m.FocusSessionModal })));
@@ -87,11 +92,12 @@ export function TasksScreen() {
   // The tour starts by itself once the list has tasks, until it is finished or skipped.
   const taskCount = list.tasks.length;
   useEffect(() => {
-    if (list.loading || tutorial.isCompleted || taskCount === 0) return;
+    // Never over an open editor: the tour waits until it is closed.
+    if (list.loading || tutorial.isCompleted || taskCount === 0 || editor.visible) return;
     const clock = platform().clock;
     const handle = clock.setTimeout(startTutorial, TUTORIAL_START_DELAY_MS);
     return () => clock.clearTimeout(handle);
-  }, [list.loading, tutorial.isCompleted, taskCount, startTutorial]);
+  }, [list.loading, tutorial.isCompleted, taskCount, startTutorial, editor.visible]);
 
   const today = isoToday();
   const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);
@@ -114,6 +120,12 @@ export function TasksScreen() {
   });
 
   const { counters } = list;
+  const alertVisible = alert !== null || list.deleteOldError !== null;
+  const editorUsed = useLatch(editor.visible);
+  const deleteUsed = useLatch(editor.pendingDelete !== null);
+  const alertUsed = useLatch(alertVisible);
+  const monthPickerUsed = useLatch(monthPickerOpen);
+  const oldTasksUsed = useLatch(list.oldTasksVisible);
 
   return (
     <Background style={{ height: SCREEN_HEIGHT, minHeight: SCREEN_HEIGHT }}>
@@ -200,24 +212,32 @@ export function TasksScreen() {
               hovered={drag.hovered}
               onMeasure={drag.onMeasure}
             />
-            <TaskSectionList
-              sections={sections}
-              today={today}
-              emptyText={folderFilter !== null ? 'В этой папке нет задач' : 'У вас пока нет задач'}
-              refreshing={list.refreshing}
-              onRefresh={list.onRefresh}
-              onToggle={onToggle}
-              onEdit={editor.handleEditTask}
-              onSwipeLeft={focus.open}
-              onPress={subtasks.toggleExpand}
-              onLongPress={drag.onLongPressStart}
-              interactionsDisabled={dragging}
-              draggedId={drag.draggedTask?.id ?? null}
-              frozen={dragging}
-              subtaskEntries={subtasks.entries}
-              subtaskHandlers={subtasks.handlers}
-              getFolder={getFolderById}
-            />
+            <Suspense
+              fallback={
+                <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <Spinner size={36} color={colors.accent1} label="Загрузка задач" />
+                </div>
+              }
+            >
+              <TaskSectionList
+                sections={sections}
+                today={today}
+                emptyText={folderFilter !== null ? 'В этой папке нет задач' : 'У вас пока нет задач'}
+                refreshing={list.refreshing}
+                onRefresh={list.onRefresh}
+                onToggle={onToggle}
+                onEdit={editor.handleEditTask}
+                onSwipeLeft={focus.open}
+                onPress={subtasks.toggleExpand}
+                onLongPress={drag.onLongPressStart}
+                interactionsDisabled={dragging}
+                draggedId={drag.draggedTask?.id ?? null}
+                frozen={dragging}
+                subtaskEntries={subtasks.entries}
+                subtaskHandlers={subtasks.handlers}
+                getFolder={getFolderById}
+              />
+            </Suspense>
             {!dragging && (
               <TutorialButton
                 onPress={tutorial.restartTutorial}
@@ -247,23 +267,24 @@ export function TasksScreen() {
           </div>
         )}
       </div>
-      <MonthPicker
-        visible={monthPickerOpen}
-        month={list.chosenMonth}
-        onClose={() => setMonthPickerOpen(false)}
-        onPickMonth={(month) => {
-          list.setChosenMonth(month);
-          setMonthPickerOpen(false);
-        }}
-        onChangeYear={list.setChosenMonth}
-      />
-      <OldTasksNotice
-        visible={list.oldTasksVisible}
-        tasks={list.oldTasks}
-        onKeep={list.hideOldTasks}
-        onDeleteAll={list.handleDeleteOldTasks}
-      />
-      <TaskEditor editor={editor} folders={folders} />
+      <Suspense fallback={null}>
+        {monthPickerUsed && (
+          <MonthPicker
+            visible={monthPickerOpen}
+            month={list.chosenMonth}
+            onClose={() => setMonthPickerOpen(false)}
+            onPickMonth={(month) => {
+              list.setChosenMonth(month);
+              setMonthPickerOpen(false);
+            }}
+            onChangeYear={list.setChosenMonth}
+          />
+        )}
+        {oldTasksUsed && (
+          <OldTasksNotice visible={list.oldTasksVisible} tasks={list.oldTasks} onKeep={list.hideOldTasks} onDeleteAll={list.handleDeleteOldTasks} />
+        )}
+        {editorUsed && <TaskEditor editor={editor} folders={folders} />}
+      </Suspense>
       {drag.draggedTask && <DragGhost task={drag.draggedTask} folder={getFolderById(drag.draggedTask.folderId)} setRef={drag.setGhost} />}
       <Suspense fallback={null}>
         {extras.folderWindowsUsed && <FolderWindows actions={folderActions} />}
@@ -283,17 +304,21 @@ export function TasksScreen() {
           />
         )}
       </Suspense>
-      <DeleteTaskConfirm task={editor.pendingDelete} onCancel={editor.cancelDelete} onConfirm={editor.confirmDelete} />
-      <AlertModal
-        visible={alert !== null || list.deleteOldError !== null}
-        title={alert?.title ?? 'Ошибка'}
-        message={alert?.message ?? list.deleteOldError ?? ''}
-        type="error"
-        onClose={() => {
-          setAlert(null);
-          list.clearDeleteOldError();
-        }}
-      />
+      <Suspense fallback={null}>
+        {deleteUsed && <DeleteTaskConfirm task={editor.pendingDelete} onCancel={editor.cancelDelete} onConfirm={editor.confirmDelete} />}
+        {alertUsed && (
+          <AlertModal
+            visible={alertVisible}
+            title={alert?.title ?? 'Ошибка'}
+            message={alert?.message ?? list.deleteOldError ?? ''}
+            type="error"
+            onClose={() => {
+              setAlert(null);
+              list.clearDeleteOldError();
+            }}
+          />
+        )}
+      </Suspense>
     </Background>
   );
 }

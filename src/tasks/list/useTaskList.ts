@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
@@ -44,6 +44,11 @@ export interface LoadOptions {
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** Resolves in a later task, so the browser can draw and handle input first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => platform().clock.setTimeout(resolve, 0));
+}
 
 function currentMonth(): ChosenMonth {
   return monthOfDay(isoToday());
@@ -200,27 +205,36 @@ export function useTaskList(showToast: (text: string) => void) {
         } else {
           monthAnswer = await TaskService.getTasks<unknown>(query);
         }
+        // The answers were parsed in the task that received them; the list is built in the next.
+        await nextTask();
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
         if (stale()) return;
-        setOverdueList(normalizeTasks(overdueAnswer));
-        setTasks(
-          mergeServerList(serverList, tasksRef.current, queued, (raw) =>
-            normalizeTask(raw as unknown as Task),
-          ),
+        const shown = mergeServerList(serverList, tasksRef.current, queued, (raw) =>
+          normalizeTask(raw as unknown as Task),
         );
-        await CacheManager.setTasks(serverList);
-        if (current && stats) {
-          setCounters({
-            today: countCompletedToday(serverList),
-            todayPlan: countTodayPlanTotal(serverList),
-            week: Number(stats.completed_week) || 0,
-            month: Number(stats.completed_month) || 0,
-            total: Number(stats.completed_total) || 0,
-          });
-        }
-        if (checkOldTasks) checkOverdueTasks(serverList);
-        setLoading(false);
+        const overdueList = normalizeTasks(overdueAnswer);
+        // The server's list replaces one already on screen: it is drawn as a transition, which
+        // React renders in slices between input and frames instead of in one long task.
+        startTransition(() => {
+          setOverdueList(overdueList);
+          setTasks(shown);
+          if (current && stats) {
+            setCounters({
+              today: countCompletedToday(serverList),
+              todayPlan: countTodayPlanTotal(serverList),
+              week: Number(stats.completed_week) || 0,
+              month: Number(stats.completed_month) || 0,
+              total: Number(stats.completed_total) || 0,
+            });
+          }
+          if (checkOldTasks) checkOverdueTasks(serverList);
+          setLoading(false);
+        });
+        // The cache copy is one large JSON text: it is written in a task of its own, after the
+        // list has been drawn. A change made on screen meanwhile has written its own copy.
+        await nextTask();
+        if (tasksRef.current === shown) await CacheManager.setTasks(serverList);
         await CacheManager.setSyncTime(TASKS_SYNC);
       } catch (error) {
         console.info(

@@ -11,17 +11,11 @@ import { useTaskDrag } from '@/tasks/folders/useTaskDrag';
 import type { NormalizedTask, TaskId } from '@/tasks/model/task';
 import { TaskService } from '@/tasks/services/taskService';
 import { useSubtasks } from '@/tasks/subtasks/useSubtasks';
+import { useLatch } from '@/ui/useLatch';
 import type { useFolderList } from './useFolderList';
 import type { TaskListModel } from './useTaskList';
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-
-/** Stays true once `flag` has been true: a lazily loaded window keeps its closing animation. */
-function useLatch(flag: boolean): boolean {
-  const [latched, setLatched] = useState(flag);
-  if (flag && !latched) setLatched(true);
-  return latched || flag;
-}
 
 export interface TasksExtrasDeps {
   list: TaskListModel;

@@ -16,13 +16,16 @@ function clockOf(time: string): string {
   return time.length === 5 ? `${time}:00` : time;
 }
 
-/** Stored UTC time of day → the user's local HH:mm on that date; null for no time. */
-export function utcTimeToLocal(time: string | null | undefined, date?: string | null): string | null {
+/**
+ * Stored UTC time of day → the user's local HH:mm on that date; null for no time. Callers
+ * converting many tasks pass the zone, read once: reading the device's zone costs a formatter.
+ */
+export function utcTimeToLocal(time: string | null | undefined, date?: string | null, zone?: string): string | null {
   if (!time) return null;
   try {
     const moment = Date.parse(`${dayOf(date)}T${clockOf(time)}Z`);
     if (Number.isNaN(moment)) return time;
-    const local = localParts(moment, getUserTimezone());
+    const local = localParts(moment, zone ?? getUserTimezone());
     return timeText(local.hour, local.minute);
   } catch {
     return time;

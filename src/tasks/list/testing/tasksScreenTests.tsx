@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
@@ -22,6 +22,19 @@ export function setUpTasksScreenTests() {
   // Unmount before the database goes, so no late write of the screen hits a closed file.
   const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
   const answer = (path: string, body: unknown) => data.server.always('GET', path, { kind: 'status', status: 200, body });
+
+  // The screen loads its list, dialogs and pickers on first use; the module loader's first, slow
+  // load of each is done once here, so no test waits on it.
+  beforeAll(async () => {
+    await Promise.all([
+      import('@/tasks/list/TaskSectionList'),
+      import('@/tasks/editor/TaskEditor'),
+      import('@/tasks/editor/DeleteTaskConfirm'),
+      import('@/ui/AlertModal'),
+      import('@/tasks/list/MonthPicker'),
+      import('@/tasks/list/OldTasksNotice'),
+    ]);
+  });
 
   beforeEach(async () => {
     answer('/tasks/stats', {});
