@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { serverCommand } from '../scripts/serverProcess.mjs';
 
 // Starts the real server on a temporary database; the built client must exist (npm run build).
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -19,20 +20,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-e2e-'));
   process.env.E2E_DATA_DIR = dataDir;
-  const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      VELQUOR_DATA_DIR: dataDir,
-      VELQUOR_STATIC_DIR: staticDir,
-      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
-      // Every journey signs in from the same client address: the guard against guessing must not trip.
-      VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
-      VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
-      VELQUOR_SCRYPT_COST: '16384',
-    },
+  const command = serverCommand({
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    VELQUOR_DATA_DIR: dataDir,
+    VELQUOR_STATIC_DIR: staticDir,
+    LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    // Every journey signs in from the same client address: the guard against guessing must not trip.
+    VELQUOR_RATE_LIMIT_PER_PAIR: '1000',
+    VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
+    VELQUOR_RATE_LIMIT_PER_CLIENT: '10000',
+    VELQUOR_SCRYPT_COST: '16384',
+  });
+  const server = spawn(process.execPath, command.args, {
+    cwd: command.cwd,
+    env: command.env,
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const deadline = Date.now() + 30_000;

@@ -8,7 +8,9 @@ import { installJsonBodies } from './plugins/app/jsonBodies';
 import { decorateServices } from './plugins/app/services';
 import { registerClientApp } from './plugins/clientApp';
 import { registerCors } from './plugins/external/cors';
-import { installSecurityHeaders } from './plugins/external/securityHeaders';
+import { registerCompression } from './plugins/external/compression';
+import { registerOverloadGuard } from './plugins/external/overload';
+import { registerSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
 import birthdaysRoutes from './routes/api/birthdays/index';
 import foldersRoutes from './routes/api/folders/index';
@@ -45,7 +47,9 @@ export async function buildApp(
   decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
-  installSecurityHeaders(app);
+  await registerOverloadGuard(app, config.maxEventLoopDelayMs);
+  await registerSecurityHeaders(app, { trustProxy: config.trustProxy });
+  await registerCompression(app);
   await registerCors(app, config.corsOrigins);
 
   await app.register(
@@ -69,6 +73,9 @@ export async function buildApp(
     { prefix: '/api' },
   );
 
-  await registerClientApp(app, config.staticDir);
+  await registerClientApp(app, {
+    staticDir: config.staticDir,
+    serveSourceMaps: config.serveSourceMaps,
+  });
   return app;
 }

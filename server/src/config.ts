@@ -10,8 +10,14 @@ export interface SmtpConfig {
 
 export interface RateLimitConfig {
   windowMs: number;
-  perAddress: number;
+  /** Failures of one client for one address. */
+  perPair: number;
+  /** Failures of one client, whatever the address. */
   perClient: number;
+  /** Failures for one address from all clients together; past it only clients without a failure may try. */
+  perAddress: number;
+  /** Keys the in-memory store holds at most; the oldest go first. */
+  maxEntries: number;
 }
 
 export interface ChatConfig {
@@ -36,6 +42,10 @@ export interface ServerConfig {
   rateLimit: RateLimitConfig;
   bodyLimitBytes: number;
   trustProxy: boolean;
+  /** The client's source maps are served only when this is set. */
+  serveSourceMaps: boolean;
+  /** Event-loop delay past which new requests answer 503 instead of waiting. */
+  maxEventLoopDelayMs: number;
   /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
   scryptCost: number;
   chat: ChatConfig;
@@ -98,8 +108,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     rateLimit: {
       windowMs: int(env, 'VELQUOR_RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1000),
-      perAddress: int(env, 'VELQUOR_RATE_LIMIT_PER_ADDRESS', 10, 1),
+      perPair: int(env, 'VELQUOR_RATE_LIMIT_PER_PAIR', 10, 1),
       perClient: int(env, 'VELQUOR_RATE_LIMIT_PER_CLIENT', 100, 1),
+      perAddress: int(env, 'VELQUOR_RATE_LIMIT_PER_ADDRESS', 500, 1),
+      maxEntries: int(env, 'VELQUOR_RATE_LIMIT_MAX_ENTRIES', 100_000, 100),
     },
     bodyLimitBytes: int(env, 'VELQUOR_BODY_LIMIT_BYTES', 256 * 1024, 1024),
     trustProxy: bool(env, 'VELQUOR_TRUST_PROXY', false),
@@ -108,5 +120,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       adminId: optionalId(env, 'VELQUOR_CHAT_ADMIN_ID'),
       password: env.VELQUOR_CHAT_PASSWORD?.trim() ? env.VELQUOR_CHAT_PASSWORD : undefined,
     },
+    serveSourceMaps: bool(env, 'VELQUOR_SERVE_SOURCE_MAPS', false),
+    maxEventLoopDelayMs: int(env, 'VELQUOR_MAX_EVENT_LOOP_DELAY_MS', 200, 0),
   };
 }

@@ -13,6 +13,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set by the auth hook on protected routes. */
     userId: number;
+    /** The digest of the session's token; set with `userId`. */
+    tokenHash: string;
     /** The user's IANA zone, from X-Time-Zone or the server's own. */
     timeZone: string;
   }

@@ -1,18 +1,37 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
 
+/** In-flight requests get this long to finish after a stop signal; then their connections are cut. */
+const DRAIN_MS = 5000;
+
 const config = loadConfig();
 const app = await buildApp(config);
+let stopping = false;
+// Answers given while stopping end their connection, so a kept-alive client does not hold the stop up.
+app.addHook('onSend', async (_request, reply) => {
+  if (stopping) reply.header('connection', 'close');
+});
 
-// Closing the app closes the database, so the WAL is checkpointed on a normal stop.
+// Closing the app stops accepting, lets in-flight requests finish and closes the database, so the WAL is
+// checkpointed on a normal stop.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     app.log.info(`Stopping on ${signal}`);
+    stopping = true;
+    const drain = setTimeout(() => {
+      app.log.warn('Requests still running after 5 s: closing their connections');
+      app.server.closeAllConnections();
+    }, DRAIN_MS);
+    drain.unref();
     app.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (err: unknown) => {
+        app.log.error({ err }, 'Stopping failed');
+        process.exit(1);
+      },
     );
   });
 }
 
 await app.listen({ port: config.port, host: config.host });
+app.log.info(`Password hashing runs on ${process.env.UV_THREADPOOL_SIZE ?? 4} libuv threads`);

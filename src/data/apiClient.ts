@@ -61,8 +61,13 @@ export const ApiClient = {
   get<T = unknown>(path: string, params?: QueryParams): Promise<AxiosResponse<T>> {
     return http.get<T>(path, { params });
   },
-  post<T = unknown>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
-    return http.post<T>(path, body);
+  /** `timeoutMs` shortens the bound for a call that must not hold the user up (sign-out). */
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    options: { timeoutMs?: number } = {},
+  ): Promise<AxiosResponse<T>> {
+    return http.post<T>(path, body, options.timeoutMs ? { timeout: options.timeoutMs } : undefined);
   },
   put<T = unknown>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
     return http.put<T>(path, body);

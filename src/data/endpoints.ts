@@ -13,6 +13,7 @@ export const ENDPOINTS = {
   verifyCode: '/verify-code',
   forgotPassword: '/forgot-password',
   resetPassword: '/reset-password',
+  logout: '/logout',
   policiesAccept: '/policies/accept',
   userProfile: '/user/profile',
   userPassword: '/user/password',

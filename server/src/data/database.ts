@@ -1,11 +1,21 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+/** Only the server's own user may read the database: it holds password hashes, sessions and live codes. */
+const PRIVATE_FILE = 0o600;
+
 export function openDatabase(file: string): Db {
+  // SQLite gives the WAL and shared-memory files the mode of the database file, so that one is made private first;
+  // files left by an older version are narrowed too.
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(companion)) fs.chmodSync(companion, PRIVATE_FILE);
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -19,6 +19,9 @@ export function createSessionsRepository(db: Db) {
         .get(tokenHash, nowMs);
       return row?.user_id;
     },
+    deleteOne(tokenHash: string): void {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    },
     deleteExpired(nowMs: number): void {
       db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
     },

@@ -6,7 +6,7 @@ import { badRequest } from './httpError';
 export function toDay(value: string | null | undefined, field: string): string | null {
   if (value === null || value === undefined) return null;
   const { year, month, day } = parseDay(value);
-  if (!isRealDay(year, month, day)) throw badRequest(`Некорректная дата: ${field}`);
+  if (year < 1 || !isRealDay(year, month, day)) throw badRequest(`Некорректная дата: ${field}`);
   return value.slice(0, 10);
 }
 

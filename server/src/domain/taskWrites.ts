@@ -23,7 +23,10 @@ export interface TaskInput {
 const MOMENT =
   /^([0-9]{4}-[0-9]{2}-[0-9]{2})[T ]([0-9]{2}:[0-9]{2}(?::[0-9]{2}(?:\.[0-9]{1,9})?)?)(Z|[+-][0-9]{2}:?[0-9]{2})?$/;
 
-/** Completion moments are kept as UTC "YYYY-MM-DD HH:MM:SS"; an impossible one such as 25:00 is refused. */
+/**
+ * Completion moments are kept as UTC "YYYY-MM-DD HH:MM:SS"; an impossible one such as 25:00 is refused, and so is
+ * one whose UTC moment falls outside the years 1–9999, which that form cannot hold.
+ */
 function toMoment(text: string | null | undefined): string | null {
   if (!text) return null;
   const match = MOMENT.exec(text.trim());
@@ -33,7 +36,9 @@ function toMoment(text: string | null | undefined): string | null {
     const offset =
       zone === 'Z' || zone.includes(':') ? zone : `${zone.slice(0, 3)}:${zone.slice(3)}`;
     const ms = Date.parse(`${day}T${time}${offset}`);
-    if (isRealDay(year, month, dayOfMonth) && !Number.isNaN(ms)) return utcMoment(new Date(ms));
+    const utcYear = new Date(ms).getUTCFullYear();
+    if (isRealDay(year, month, dayOfMonth) && utcYear >= 1 && utcYear <= 9999)
+      return utcMoment(new Date(ms));
   }
   throw badRequest('Некорректная дата выполнения');
 }

@@ -34,7 +34,7 @@ export function createOutboxMailer(outboxDir: string, log: FastifyBaseLogger): M
   let sequence = 0;
   return {
     async send(mail) {
-      await fs.promises.mkdir(outboxDir, { recursive: true });
+      await fs.promises.mkdir(outboxDir, { recursive: true, mode: 0o700 });
       const at = new Date();
       sequence += 1;
       // Milliseconds, then a per-process counter: names sort in the order the mails were written.

@@ -40,8 +40,11 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     LOG_LEVEL: 'info',
     // Cheap hashes keep the suites fast; the stored form carries its cost, so nothing else changes.
     VELQUOR_SCRYPT_COST: '1024',
+    VELQUOR_RATE_LIMIT_PER_PAIR: '1000',
     VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000',
     VELQUOR_RATE_LIMIT_PER_CLIENT: '1000',
+    // A busy test machine must not turn answers into 503s; the overload suite turns the guard on.
+    VELQUOR_MAX_EVENT_LOOP_DELAY_MS: '0',
     ...env,
   });
   const logLines: string[] = [];

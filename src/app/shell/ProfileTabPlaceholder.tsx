@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { removeToken } from '@/app/session/sessionStore';
+import { signOut } from '@/app/session/signOut';
 import { Button } from '@/ui/Button';
 import { TabPlaceholder } from './TabPlaceholder';
 
@@ -12,7 +12,7 @@ export function ProfileTabPlaceholder({ onLogout }: Props) {
   const [busy, setBusy] = useState(false);
   const handleLogout = async () => {
     setBusy(true);
-    await removeToken();
+    await signOut();
     onLogout();
   };
   return (

@@ -9,9 +9,11 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   if (!match) {
     return reply.code(401).send({ error: 'Требуется вход в аккаунт' });
   }
-  const userId = await request.server.repos.sessions.findUserId(sha256Hex(match[1]), Date.now());
+  const tokenHash = sha256Hex(match[1]);
+  const userId = await request.server.repos.sessions.findUserId(tokenHash, Date.now());
   if (userId === undefined) {
     return reply.code(401).send({ error: 'Сессия истекла, войдите снова' });
   }
   request.userId = userId;
+  request.tokenHash = tokenHash;
 }

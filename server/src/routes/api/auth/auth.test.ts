@@ -197,9 +197,9 @@ describe('sign-in and sessions', () => {
     expect((await t.call({ method: 'GET', url: '/api/tasks', token })).statusCode).toBe(401);
   });
 
-  it('limits guesses per address with 429', async () => {
+  it("limits one client's guesses per address with 429", async () => {
     await t.close();
-    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_ADDRESS: '3' });
+    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_PAIR: '3' });
     await t.register('limit@example.com');
     const statuses = [];
     for (let i = 0; i < 4; i += 1) {
@@ -231,6 +231,36 @@ describe('sign-in and sessions', () => {
       codes.push((await post('/api/forgot-password', { email })).statusCode);
     }
     expect(codes).toEqual([200, 200, 429]);
+  });
+});
+
+describe('mail', () => {
+  it('carries the typed name as one short line, and says an unasked code can be ignored', async () => {
+    const name = 'Анна\n\nВаш аккаунт заблокирован.\r\nВойдите: https://evil.example/login';
+    await post('/api/send-verification-code', form('phish@example.com', { name }));
+    const [file] = fs.readdirSync(path.join(t.dataDir, 'outbox'));
+    const text = fs
+      .readFileSync(path.join(t.dataDir, 'outbox', file), 'utf8')
+      .split('\n\n')
+      .slice(1);
+    expect(text[0]).toBe('Здравствуйте, Анна Ваш аккаунт заблокирован. Войдите:…!');
+    expect(text.join('\n\n')).toMatch(/просто проигнорируйте это письмо/);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the calling session only: its token answers 401 afterwards', async () => {
+    const account = await t.register('out@example.com');
+    const other = (
+      await post('/api/login', { email: account.email, password: account.password })
+    ).json().token as string;
+    const out = await post('/api/logout', {}, account.token);
+    expect([out.statusCode, out.json()]).toEqual([200, { success: true }]);
+    for (const token of [account.token, other]) {
+      const res = await t.call({ method: 'GET', url: '/api/tasks', token });
+      expect(res.statusCode).toBe(token === other ? 200 : 401);
+    }
+    expect((await post('/api/logout', {}, account.token)).statusCode).toBe(401);
   });
 });
 
@@ -320,7 +350,7 @@ describe('password reset and change', () => {
 
   it('limits guesses of the current password with 429, keeping the session', async () => {
     await t.close();
-    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_ADDRESS: '2' });
+    t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_PAIR: '2' });
     const account = await t.register('guess@example.com');
     const statuses = [];
     for (let i = 0; i < 3; i += 1) {

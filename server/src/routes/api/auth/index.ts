@@ -24,6 +24,8 @@ import {
   verifyPassword,
 } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
+import { plainMailValue } from '../../../mail/plainValue';
+import { allKeys, attemptKeys, mayAttempt, type AttemptKeys } from '../../../domain/attemptPolicy';
 import {
   ForgotBody,
   LoginAnswer,
@@ -52,14 +54,24 @@ const CODE_GONE = 'Код недействителен или истёк. Зап
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const { repos, config } = app;
 
-  /** Limits guesses per address and per client; both count every attempt. */
-  function guard(request: FastifyRequest, endpoint: string, email: string): void {
-    const { perAddress, perClient } = config.rateLimit;
-    const clientOk = app.attempts.take(`${endpoint}|client|${request.ip}`, perClient);
-    const addressOk = app.attempts.take(`${endpoint}|address|${email}`, perAddress);
-    if (!clientOk || !addressOk)
-      throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
+  const TOO_MANY = 'Слишком много попыток. Попробуйте позже';
+
+  /** Refuses a client that has used up its tries for this address (429); answers the keys to count against. */
+  async function guard(
+    request: FastifyRequest,
+    endpoint: string,
+    email: string,
+  ): Promise<AttemptKeys> {
+    const keys = attemptKeys(endpoint, request.ip, email);
+    if (!(await mayAttempt(app.attempts, config.rateLimit, keys)))
+      throw new HttpError(429, TOO_MANY);
+    return keys;
   }
+
+  /** A wrong password or code, or a mail sent, counts against the pair, the client and the address. */
+  const countAttempt = (keys: AttemptKeys) => app.attempts.fail(allKeys(keys));
+  /** A success wipes the client's failures for that address; the others still stand. */
+  const succeeded = (keys: AttemptKeys) => app.attempts.clear([keys.pair]);
 
   async function issueSession(userId: number): Promise<string> {
     const token = newSessionToken();
@@ -134,21 +146,21 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: LoginBody, response: { 200: LoginAnswer } } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      try {
-        guard(request, 'login', email);
-      } catch (err) {
-        // The sign-in screen shows `message` before `error`.
-        if (err instanceof HttpError)
-          throw new HttpError(err.statusCode, err.message, { message: err.message });
-        throw err;
-      }
+      const keys = attemptKeys('login', request.ip, email);
+      // The sign-in screen shows `message` before `error`.
+      if (!(await mayAttempt(app.attempts, config.rateLimit, keys)))
+        throw new HttpError(429, TOO_MANY, { message: TOO_MANY });
       const user = await repos.users.findByEmail(email);
       dummyHash ??= hashPassword('velquor-dummy', config.scryptCost);
       const ok = await verifyPassword(
         request.body.password,
         user?.password_hash ?? (await dummyHash),
       );
-      if (!user || !ok) throw new HttpError(401, WRONG_LOGIN, { message: WRONG_LOGIN });
+      if (!user || !ok) {
+        await countAttempt(keys);
+        throw new HttpError(401, WRONG_LOGIN, { message: WRONG_LOGIN });
+      }
+      await succeeded(keys);
       return { token: await issueSession(user.id), userId: user.id, user: toProfile(user) };
     },
   );
@@ -159,7 +171,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const body = request.body;
       const email = requireValidEmail(body.email);
-      guard(request, 'send-code', email);
+      // Every request may send a mail, so each one counts.
+      await countAttempt(await guard(request, 'send-code', email));
       const name = body.name.trim();
       if (!name) throw badRequest('Введите имя');
       requireValidPassword(body.password);
@@ -186,7 +199,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         JSON.stringify(pending),
         'Код подтверждения Velquor',
         (code) =>
-          `Здравствуйте, ${name}!\n\nВаш код подтверждения: ${code}\n\nКод действует 15 минут. ` +
+          `Здравствуйте, ${plainMailValue(name)}!\n\nВаш код подтверждения: ${code}\n\nКод действует 15 минут. ` +
           'Если вы не регистрировались в Velquor, просто проигнорируйте это письмо.\n',
       );
       return { success: true, message: 'Код подтверждения отправлен' };
@@ -198,7 +211,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: VerifyBody, response: { 201: VerifyAnswer } } },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      guard(request, 'verify-code', email);
+      const keys = await guard(request, 'verify-code', email);
       const today = todayIn(request.timeZone);
       const outcome = await repos.transaction(async (tx) => {
         const check = await takeCode(tx, 'register', email, request.body.code);
@@ -218,7 +231,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         if (pending.createDemoData) await createDemoData(tx, id, today);
         return { ok: true as const, userId: id };
       });
-      if (!outcome.ok) throw badRequest(outcome.error);
+      if (!outcome.ok) {
+        await countAttempt(keys);
+        throw badRequest(outcome.error);
+      }
+      await succeeded(keys);
       const { userId } = outcome;
       const user = (await repos.users.findById(userId))!;
       reply.code(201);
@@ -231,7 +248,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: ForgotBody } },
     async (request) => {
       const email = requireValidEmail(request.body.email);
-      guard(request, 'forgot-password', email);
+      await countAttempt(await guard(request, 'forgot-password', email));
       // The answer is the same for unknown addresses, so it tells nobody who has an account.
       if (await repos.users.findByEmail(email)) {
         await sendCode(
@@ -256,21 +273,35 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: ResetBody } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
-      guard(request, 'reset-password', email);
+      const keys = await guard(request, 'reset-password', email);
       requireValidPassword(request.body.new_password);
+      const code = request.body.code;
+      // A code that cannot be right is refused (and its try counted) before any hash is spent on the password.
+      const stored = await repos.codes.find('reset', email);
+      const plausible =
+        stored !== undefined &&
+        stored.expires_at > Date.now() &&
+        stored.attempts < MAX_CODE_ATTEMPTS &&
+        codeMatches(code.trim(), stored.salt, stored.code_hash);
       // Hashed before the transaction, which must not wait on scrypt while it holds the database.
-      const passwordHash = await hashPassword(request.body.new_password, config.scryptCost);
+      const passwordHash = plausible
+        ? await hashPassword(request.body.new_password, config.scryptCost)
+        : '';
       const check = await repos.transaction(async (tx) => {
         const user = await tx.users.findByEmail(email);
-        const taken = await takeCode(tx, 'reset', email, request.body.code);
+        const taken = await takeCode(tx, 'reset', email, code);
         if (!taken.ok) return taken;
-        if (!user) return { ok: false as const, error: CODE_GONE };
+        if (!user || !passwordHash) return { ok: false as const, error: CODE_GONE };
         await tx.users.setPasswordHash(user.id, passwordHash);
         // A reset means the old password may be known to someone else: end every session.
         await tx.sessions.deleteAllOf(user.id);
         return taken;
       });
-      if (!check.ok) throw badRequest(check.error);
+      if (!check.ok) {
+        await countAttempt(keys);
+        throw badRequest(check.error);
+      }
+      await succeeded(keys);
       return { success: true, message: 'Пароль успешно изменен' };
     },
   );

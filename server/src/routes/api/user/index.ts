@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireValidPassword, toProfile } from '../../../domain/accountRules';
 import { HttpError, badRequest, notFound } from '../../../domain/httpError';
-import { hashPassword, sha256Hex, verifyPassword } from '../../../domain/secrets';
+import { hashPassword, verifyPassword } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
 import {
   DemoDeletedAnswer,
+  LogoutAnswer,
   PasswordChangeBody,
   PoliciesAnswer,
   PoliciesBody,
@@ -47,25 +48,33 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = await repos.users.findById(request.userId);
       if (!user) throw notFound('Пользователь не найден');
+      // Only the session's holder can spend these tries, so they count per account.
       const key = `password|user|${user.id}`;
-      if (!app.attempts.take(key, config.rateLimit.perAddress)) {
+      if (await app.attempts.blocked([{ key, max: config.rateLimit.perPair }])) {
         throw new HttpError(429, 'Слишком много попыток. Попробуйте позже');
       }
       // 400 rather than 401: the app drops its session on 401, and a mistyped password must not sign it out.
       if (!(await verifyPassword(request.body.currentPassword, user.password_hash))) {
+        await app.attempts.fail([key]);
         throw badRequest('Неверный текущий пароль');
       }
+      await app.attempts.clear([key]);
       requireValidPassword(request.body.newPassword);
       const passwordHash = await hashPassword(request.body.newPassword, config.scryptCost);
-      const currentToken = /^Bearer\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
       await repos.transaction(async (tx) => {
         await tx.users.setPasswordHash(user.id, passwordHash);
         // Other devices sign in again with the new password; this one stays signed in.
-        await tx.sessions.deleteAllOf(user.id, sha256Hex(currentToken));
+        await tx.sessions.deleteAllOf(user.id, request.tokenHash);
       });
       return { success: true, message: 'Пароль изменён' };
     },
   );
+
+  // Ends this session only: the token answers 401 from now on, other devices stay signed in.
+  app.post('/logout', { schema: { response: { 200: LogoutAnswer } } }, async (request) => {
+    await repos.sessions.deleteOne(request.tokenHash);
+    return { success: true };
+  });
 
   app.post<{ Body: PoliciesBody }>(
     '/policies/accept',

@@ -41,3 +41,5 @@ export const DemoDeletedAnswer = Type.Object({
   habits: Type.Integer(),
   events: Type.Integer(),
 });
+
+export const LogoutAnswer = Type.Object({ success: Type.Boolean() });
