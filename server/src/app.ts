@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import { requestTimeZone } from './domain/calendarDays';
 import { authenticate } from './plugins/app/authenticate';
 import { installErrorHandler } from './plugins/app/errorHandler';
+import { installIdempotency } from './plugins/app/idempotency';
 import { installJsonBodies } from './plugins/app/jsonBodies';
 import { decorateServices } from './plugins/app/services';
 import { registerClientApp } from './plugins/clientApp';
@@ -61,6 +62,7 @@ export async function buildApp(
       await api.register(authRoutes);
       await api.register(async (secured) => {
         secured.addHook('onRequest', authenticate);
+        installIdempotency(secured);
         await secured.register(userRoutes);
         await secured.register(tasksRoutes);
         await secured.register(subtasksRoutes);

@@ -8,6 +8,7 @@ import { RegisterScreen } from '@/accounts/RegisterScreen';
 import type { AuthRoute } from '@/accounts/authRoutes';
 import { AppLockScreen } from '@/applock/AppLockScreen';
 import { isAppLockEnabled, setBackgroundTime, shouldRequirePin } from '@/applock/appLockService';
+import { useSyncEngine } from '@/data/useSyncEngine';
 import { initNotifications, rescheduleRepeatingNotifications } from '@/notifications/scheduler';
 import { getToken } from './session/sessionStore';
 import type { UserProfile } from './session/UserProfile';
@@ -44,6 +45,8 @@ export function AppContent() {
   const [policiesShown, setPoliciesShown] = useState(false);
   const signedInRef = useRef(false);
   signedInRef.current = signedIn;
+  // Queued changes are replayed from here, whichever screen is shown (or none, behind the lock).
+  useSyncEngine(signedIn);
 
   useEffect(() => {
     let alive = true;

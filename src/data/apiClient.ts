@@ -4,6 +4,7 @@ import { resolveApiBaseUrl } from './apiBaseUrl';
 import { failureStatus } from './offlineError';
 import { AUTH_TOKEN_KEY, USER_ID_KEY } from './sessionKeys';
 import { ENDPOINTS } from './endpoints';
+import { takeIdempotencyKey } from './idempotencyKey';
 
 export const API_TIMEOUT_MS = 10000;
 
@@ -52,6 +53,23 @@ http.interceptors.response.use((response) => response, dropRejectedSession);
 
 export type QueryParams = Record<string, string | number | boolean | undefined | null>;
 
+export interface WriteOptions {
+  /** Sent as the Idempotency-Key header: the server does the write at most once per key. */
+  idempotencyKey?: string;
+  /** Shortens the bound for a call that must not hold the user up (sign-out). */
+  timeoutMs?: number;
+}
+
+function writeConfig(options: WriteOptions | undefined) {
+  const key = options?.idempotencyKey ?? takeIdempotencyKey();
+  const timeout = options?.timeoutMs;
+  if (!key && !timeout) return undefined;
+  return {
+    ...(key ? { headers: { 'Idempotency-Key': key } } : {}),
+    ...(timeout ? { timeout } : {}),
+  };
+}
+
 /**
  * The one HTTP client. Every call resolves to the axios response or fails with
  * the axios failure unchanged (`code`, `message`, `response.status/data`);
@@ -61,19 +79,14 @@ export const ApiClient = {
   get<T = unknown>(path: string, params?: QueryParams): Promise<AxiosResponse<T>> {
     return http.get<T>(path, { params });
   },
-  /** `timeoutMs` shortens the bound for a call that must not hold the user up (sign-out). */
-  post<T = unknown>(
-    path: string,
-    body?: unknown,
-    options: { timeoutMs?: number } = {},
-  ): Promise<AxiosResponse<T>> {
-    return http.post<T>(path, body, options.timeoutMs ? { timeout: options.timeoutMs } : undefined);
+  post<T = unknown>(path: string, body?: unknown, options?: WriteOptions): Promise<AxiosResponse<T>> {
+    return http.post<T>(path, body, writeConfig(options));
   },
-  put<T = unknown>(path: string, body?: unknown): Promise<AxiosResponse<T>> {
-    return http.put<T>(path, body);
+  put<T = unknown>(path: string, body?: unknown, options?: WriteOptions): Promise<AxiosResponse<T>> {
+    return http.put<T>(path, body, writeConfig(options));
   },
-  delete<T = unknown>(path: string): Promise<AxiosResponse<T>> {
-    return http.delete<T>(path);
+  delete<T = unknown>(path: string, options?: WriteOptions): Promise<AxiosResponse<T>> {
+    return http.delete<T>(path, writeConfig(options));
   },
 };
 

@@ -49,6 +49,36 @@ describe('SQLiteCacheManager on a SQLite file', () => {
     expect(await store.get('k')).toBe('new');
   });
 
+  it('keeps what was saved when the caller later changes the object it saved', async () => {
+    const list = [{ id: 1, title: 'Отчёт', tags: ['работа'] }];
+    const write = store.set('tasks.list', list, 'tasks');
+    list[0].title = 'изменено до записи';
+    await write;
+    list.push({ id: 2, title: 'лишняя', tags: [] });
+    list[0].tags.push('изменено после');
+    const expected = [{ id: 1, title: 'Отчёт', tags: ['работа'] }];
+    expect(await store.get('tasks.list')).toEqual(expected);
+    expect(await new SQLiteCacheManager().get('tasks.list')).toEqual(expected);
+  });
+
+  it('runs work given to transaction as one transaction on the chain: a failure leaves none of it', async () => {
+    const db = await store.ensureDb();
+    await db.exec('CREATE TABLE t (n INTEGER)');
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (n) VALUES (1)');
+        throw new Error('cut short');
+      }),
+    ).rejects.toThrow('cut short');
+    const later = store.set('after', 1);
+    await store.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (n) VALUES (2)');
+    });
+    await later;
+    expect(await db.select('SELECT n FROM t')).toEqual([{ n: 2 }]);
+    expect(await store.get('after')).toBe(1);
+  });
+
   it('queues a read of an unremembered key behind the pending write', async () => {
     const db = await store.ensureDb();
     await db.run("INSERT INTO cache (key, value, timestamp, type) VALUES ('k', '\"disk\"', 1, 'default')");

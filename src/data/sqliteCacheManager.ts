@@ -75,6 +75,29 @@ export class SQLiteCacheManager {
     });
   }
 
+  /**
+   * Runs statements of another table (the sync queue's) on the chain, so they are ordered with
+   * the cache's writes and never land inside another caller's transaction. Failures reach the caller.
+   */
+  exclusive<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.enqueue(work);
+  }
+
+  /** Like `exclusive`, as one transaction: a failure inside leaves none of its statements applied. */
+  transaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.enqueue(async (db) => {
+      await db.exec('BEGIN');
+      try {
+        const result = await work(db);
+        await db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
   async set(key: string, value: unknown, type = 'default'): Promise<boolean> {
     let json: string | undefined;
     try {

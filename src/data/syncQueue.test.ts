@@ -19,8 +19,10 @@ describe('SyncQueue', () => {
     vi.setSystemTime(5_000);
     await SyncQueue.enqueue('delete', '/tasks/3');
     await SyncQueue.enqueue('POST', '/folders', { name: 'Дом', icon: '🏠' }, { tempId: 'temp-folder-5000' });
-    expect(await SyncQueue.getAll()).toEqual([
-      { id: 1, method: 'DELETE', url: '/tasks/3', data: '{}', created_at: 5_000, temp_id: null, account_id: '1' },
+    const key = expect.stringMatching(/^[0-9a-f]{32}$/);
+    const entries = await SyncQueue.getAll();
+    expect(entries).toEqual([
+      { id: 1, method: 'DELETE', url: '/tasks/3', data: '{}', created_at: 5_000, temp_id: null, account_id: '1', idempotency_key: key },
       {
         id: 2,
         method: 'POST',
@@ -29,8 +31,10 @@ describe('SyncQueue', () => {
         created_at: 5_000,
         temp_id: 'temp-folder-5000',
         account_id: '1',
+        idempotency_key: key,
       },
     ]);
+    expect(entries[0].idempotency_key).not.toBe(entries[1].idempotency_key);
   });
 
   it('an empty queue sends nothing', async () => {
@@ -84,6 +88,7 @@ describe('SyncQueue', () => {
         failed_at: 9_000,
         created_at: 9_000,
         account_id: '1',
+        reason: 'refused',
       },
     ]);
   });
@@ -187,5 +192,99 @@ describe('SyncQueue', () => {
     expect(await waiting()).toEqual(['PUT /tasks/2']);
     await SyncQueue.clear();
     expect(await waiting()).toEqual([]);
+  });
+
+  it('replays in the order the changes were made, also when the clock was stepped back between them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(50_000);
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-50000', title: 'Новая' });
+    vi.setSystemTime(10_000);
+    await SyncQueue.enqueue('PUT', '/tasks/temp-50000', { title: 'Переименована' });
+    await SyncQueue.enqueue('DELETE', '/tasks/temp-50000');
+    await SyncQueue.flush(ApiClient);
+    expect(data.server.sent()).toEqual(['POST /tasks', 'PUT /tasks/100', 'DELETE /tasks/100']);
+  });
+
+  it('sends each entry with its own idempotency key, the same one on every attempt', async () => {
+    await SyncQueue.enqueue('POST', '/folders', { name: 'Дом' });
+    await SyncQueue.enqueue('PUT', '/folders/1', { name: 'Дача' });
+    const [first, second] = await SyncQueue.getAll();
+    data.server.once('POST', '/folders', { kind: 'status', status: 503 });
+    await SyncQueue.flush(ApiClient);
+    await SyncQueue.flush(ApiClient);
+    const keys = data.server.received.map((r) => `${r.method} ${r.headers['idempotency-key']}`);
+    expect(keys).toEqual([
+      `POST ${first.idempotency_key}`,
+      `POST ${first.idempotency_key}`,
+      `PUT ${second.idempotency_key}`,
+    ]);
+  });
+
+  it('sets an entry made with no account aside instead of sending it for the account now signed in', async () => {
+    await data.env.kvStore.removeItem('app-user-id');
+    await SyncQueue.enqueue('PUT', '/tasks/1', { title: 'чья?' });
+    await data.env.kvStore.setItem('app-user-id', '2');
+    await SyncQueue.enqueue('PUT', '/tasks/2', { title: 'моя' });
+    expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 1, movedAside: 1, stopped: false });
+    expect(data.server.sent()).toEqual(['PUT /tasks/2']);
+    expect(await SyncQueue.getFailed()).toEqual([
+      expect.objectContaining({ url: '/tasks/1', account_id: null, status: null, reason: 'no account' }),
+    ]);
+  });
+
+  it('a temp-id callback that fails stops the replay after its entry; the rest waits with the real id', async () => {
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-7', title: 'a' });
+    await SyncQueue.enqueue('PUT', '/tasks/temp-7', { title: 'b' });
+    const result = await SyncQueue.flush(ApiClient, () => Promise.reject(new Error('reload failed')));
+    expect(result).toMatchObject({ sent: 1, stopped: true, stop: 'local' });
+    expect(await waiting()).toEqual(['PUT /tasks/100']);
+  });
+
+  it('a failed removal undoes the rewrite of later entries with it, and the replay stops', async () => {
+    await SyncQueue.enqueue('POST', '/birthdays', { name: 'Мама', day: 1, month: 5 }, { tempId: 'temp-event-3' });
+    await SyncQueue.enqueue('DELETE', '/birthdays/temp-event-3');
+    const store = getSQLiteCacheManager();
+    const real = store.transaction.bind(store);
+    vi.spyOn(store, 'transaction').mockImplementationOnce(async (work) =>
+      real(async (db) => {
+        await work(db);
+        throw new Error('disk full');
+      }),
+    );
+    expect(await SyncQueue.flush(ApiClient)).toMatchObject({ sent: 0, stopped: true, stop: 'local' });
+    expect(await waiting()).toEqual(['POST /birthdays', 'DELETE /birthdays/temp-event-3']);
+  });
+
+  it('rewrites an entry queued while its creation was being replayed', async () => {
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-5', title: 'a' });
+    const client: typeof ApiClient = {
+      ...ApiClient,
+      post: async (...args: Parameters<typeof ApiClient.post>) => {
+        await SyncQueue.enqueue('PUT', '/tasks/temp-5', { title: 'b' });
+        return ApiClient.post(...args);
+      },
+    };
+    await SyncQueue.flush(client);
+    expect(await waiting()).toEqual(['PUT /tasks/100']);
+  });
+
+  it('rewrites only whole path segments and whole values equal to the temporary id', async () => {
+    await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-1', title: 'a' });
+    await SyncQueue.enqueue('PUT', '/tasks/temp-12', { note: 'temp-1 и temp-12', parent: 'temp-1' });
+    data.server.once('PUT', '/tasks/temp-12', { kind: 'drop' });
+    await SyncQueue.flush(ApiClient);
+    const [left] = await SyncQueue.getAll();
+    expect([left.url, JSON.parse(left.data ?? '')]).toEqual(['/tasks/temp-12', { note: 'temp-1 и temp-12', parent: 100 }]);
+  });
+
+  it('entries queued before keys existed get one each when the table gains the column', async () => {
+    const db = await getSQLiteCacheManager().ensureDb();
+    await db.exec(
+      'CREATE TABLE sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, url TEXT NOT NULL, data TEXT, created_at INTEGER NOT NULL, temp_id TEXT, account_id TEXT)',
+    );
+    await db.run("INSERT INTO sync_queue (method, url, data, created_at, account_id) VALUES ('PUT', '/tasks/1', '{}', 1, '1'), ('PUT', '/tasks/2', '{}', 2, '1')");
+    const keys = (await SyncQueue.getAll()).map((entry) => entry.idempotency_key);
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });

@@ -7,6 +7,7 @@ import { DataSyncProvider } from './DataSyncProvider';
 import { SyncQueue } from './syncQueue';
 import { useDataSync } from './useDataSync';
 import { useLocalFirst } from './useLocalFirst';
+import { useSyncEngine } from './useSyncEngine';
 import { setUpLoopbackDataTests } from './testing/loopbackDataTests';
 
 const data = setUpLoopbackDataTests();
@@ -134,16 +135,27 @@ describe('quiet sync and replay', () => {
     await waitFor(() => expect(taskGets()).toBe(2));
   });
 
-  it('a connectivity report replays the queue, and a resolved task id reloads the loader', async () => {
+  it('a connectivity report makes the sync engine replay the queue, and a loader on the refresh signal reloads', async () => {
     data.env.connectivity.setConnected(false);
     await data.env.kvStore.setItem('app-user-id', '1');
     await SyncQueue.enqueue('POST', '/tasks', { id: 'temp-1', title: 'offline' });
-    const { result } = renderHook(() => useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks }));
+    data.server.once('POST', '/tasks', { kind: 'drop' });
+    const wrapper = ({ children }: { children: ReactNode }) => <DataSyncProvider>{children}</DataSyncProvider>;
+    const { result } = renderHook(
+      () => {
+        useSyncEngine(true);
+        const { tick } = useDataSync();
+        return useLocalFirst({ type: 'tasks', fetchFunction: fetchTasks, dependencies: [tick] });
+      },
+      { wrapper },
+    );
     await waitFor(() => expect(result.current.data).toEqual({ ok: true }));
-    expect(data.server.sent()).toEqual(['GET /tasks']);
+    await waitFor(() => expect(data.server.sent()).toContain('POST /tasks'));
+    expect(await SyncQueue.getAll()).toHaveLength(1);
 
     act(() => data.env.connectivity.setConnected(true));
-    await waitFor(() => expect(data.server.sent()).toEqual(['GET /tasks', 'POST /tasks', 'GET /tasks']));
+    await waitFor(() => expect(data.server.sent().filter((s) => s === 'POST /tasks')).toHaveLength(2));
+    await waitFor(() => expect(taskGets()).toBe(2));
     expect(await SyncQueue.getAll()).toEqual([]);
   });
 });

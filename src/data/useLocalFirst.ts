@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { platform } from '@/platform/index';
-import { ApiClient } from './apiClient';
 import { CacheManager } from './cacheManager';
 import { cacheForType } from './localFirstCache';
 import { isOfflineError } from './offlineError';
-import { SyncQueue, type TempIdResolution } from './syncQueue';
 
 export const DEFAULT_SYNC_INTERVAL_MS = 300000;
 
@@ -66,9 +64,9 @@ function useDependencyVersion(dependencies: readonly unknown[]): number {
 
 /**
  * Shows the cached copy of a data set at once, then the server's answer;
- * falls back to the cache when the server cannot be reached, refreshes
- * quietly on return to the foreground, and replays the sync queue whenever
- * connectivity is reported.
+ * falls back to the cache when the server cannot be reached and refreshes
+ * quietly on return to the foreground. Queued changes are replayed by the
+ * app's sync engine, which raises the refresh signal afterwards.
  */
 export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResult<T> {
   const {
@@ -193,26 +191,6 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
       if (state === 'active') latest.current.quietSync();
     });
   }, [autoSync]);
-
-  useEffect(() => {
-    const flush = () => {
-      SyncQueue.flush(ApiClient, ({ tempId, realId }: TempIdResolution) => {
-        console.info(`🔄 Temp id resolved: ${tempId} → ${String(realId)}`);
-        return latest.current.loadData(true);
-      });
-    };
-    const unsubscribe = platform().connectivity.subscribe((connected) => {
-      if (connected) flush();
-    });
-    // The browser reports only changes; entries left from an earlier run should not wait for one.
-    platform()
-      .connectivity.isConnected()
-      .then((connected) => {
-        if (connected) flush();
-      })
-      .catch(() => undefined);
-    return unsubscribe;
-  }, []);
 
   return { data, loading, error, refreshing, loadData, onRefresh, optimisticUpdate, rollbackUpdate, needsSync, quietSync };
 }

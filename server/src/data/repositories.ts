@@ -6,6 +6,7 @@ import { createCodesRepository } from './codesRepository';
 import { createEventsRepository } from './eventsRepository';
 import { createFoldersRepository } from './foldersRepository';
 import { createHabitsRepository } from './habitsRepository';
+import { createIdempotencyRepository } from './idempotencyRepository';
 import { createSessionsRepository } from './sessionsRepository';
 import { createSubtasksRepository } from './subtasksRepository';
 import { createTasksRepository } from './tasksRepository';
@@ -26,6 +27,7 @@ function createSqlRepositories(db: Db) {
     habits: createHabitsRepository(db),
     events: createEventsRepository(db),
     chat: createChatRepository(db),
+    idempotency: createIdempotencyRepository(db),
   };
 }
 

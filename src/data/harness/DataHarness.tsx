@@ -6,7 +6,9 @@ import { ENDPOINTS } from '@/data/endpoints';
 import { isOfflineError } from '@/data/offlineError';
 import { AUTH_TOKEN_KEY, USER_ID_KEY } from '@/data/sessionKeys';
 import { SyncQueue, type SyncQueueEntry } from '@/data/syncQueue';
+import { requestSync } from '@/data/syncEngine';
 import { useLocalFirst } from '@/data/useLocalFirst';
+import { useSyncEngine } from '@/data/useSyncEngine';
 
 // Development page for the data layer: sign in by token, make folder changes that
 // fall back to the queue while offline, watch the queue and replay it.
@@ -43,6 +45,9 @@ export function DataHarness() {
   const [failedCount, setFailedCount] = useState(0);
   const [connected, setConnected] = useState<boolean | null>(null);
   const [signedInAs, setSignedInAs] = useState<string | null>(null);
+
+  // The page runs the app's sync engine itself, since the app root is not mounted here.
+  useSyncEngine(signedInAs !== null);
 
   const folders = useLocalFirst<Folder[]>({
     type: 'folders',
@@ -115,12 +120,9 @@ export function DataHarness() {
   };
 
   const flush = async () => {
-    const result = await SyncQueue.flush(ApiClient, () => folders.loadData(true));
-    setStatus(
-      result.skipped
-        ? 'Отправка уже идёт'
-        : `Отправлено: ${result.sent}, отложено: ${result.movedAside}${result.stopped ? ', остановлено' : ''}`,
-    );
+    await requestSync();
+    const left = (await SyncQueue.getAll()).length;
+    setStatus(left === 0 ? 'Очередь отправлена' : `В очереди осталось: ${left}`);
     await refreshQueue();
     folders.loadData(true);
   };

@@ -17,6 +17,8 @@ export interface LoopbackDataTestsOptions {
   quietConsole?: boolean;
   /** Runs after each test before the database goes, e.g. to unmount screens that may still write. */
   beforeDispose?: () => void;
+  /** The account id stored as signed in before each test (queued changes are tagged with it); null for none. Default "1". */
+  accountId?: string | null;
 }
 
 /**
@@ -27,7 +29,7 @@ export interface LoopbackDataTestsOptions {
  * run after this set-up and before this teardown.
  */
 export function setUpLoopbackDataTests(options: LoopbackDataTestsOptions = {}): LoopbackDataTests {
-  const { quietConsole = true, beforeDispose } = options;
+  const { quietConsole = true, beforeDispose, accountId = '1' } = options;
   let server: TestApiServer | undefined;
   let env: DataTestPlatform | undefined;
 
@@ -36,7 +38,7 @@ export function setUpLoopbackDataTests(options: LoopbackDataTestsOptions = {}): 
   });
   afterAll(() => server?.close());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     if (quietConsole) {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -44,6 +46,7 @@ export function setUpLoopbackDataTests(options: LoopbackDataTestsOptions = {}): 
     env = installDataTestPlatform();
     vi.stubEnv('VITE_API_BASE_URL', current(server, 'server').baseUrl);
     current(server, 'server').reset();
+    if (accountId !== null) await env.kvStore.setItem('app-user-id', accountId);
   });
   afterEach(() => {
     beforeDispose?.();

@@ -25,7 +25,7 @@ export async function startTestApiServer() {
   const sticky = new Map<string, Behaviour>();
   let nextId = 100;
   const app = Fastify({ logger: false });
-  await app.register(cors, { origin: true, allowedHeaders: ['Content-Type', 'Authorization', 'X-Time-Zone'] });
+  await app.register(cors, { origin: true, allowedHeaders: ['Content-Type', 'Authorization', 'X-Time-Zone', 'Idempotency-Key'] });
 
   const ruleKey = (method: string, url: string) => `${method.toUpperCase()} ${url}`;
 

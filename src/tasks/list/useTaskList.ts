@@ -307,17 +307,6 @@ export function useTaskList(showToast: (text: string) => void) {
     [],
   );
 
-  // Changes made offline go out as soon as the device is back online; the list then shows the server's records.
-  useEffect(
-    () =>
-      platform().connectivity.subscribe(async (connected) => {
-        if (!connected) return;
-        const result = await SyncQueue.flush(ApiClient);
-        if (!result.skipped && result.sent > 0) loadRef.current(chosenRef.current, { skipCache: true });
-      }),
-    [],
-  );
-
   return {
     tasks,
     setTasks,

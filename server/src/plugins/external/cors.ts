@@ -6,7 +6,7 @@ export async function registerCors(app: FastifyInstance, origins: string[]): Pro
   await app.register(fastifyCors, {
     origin: origins.length > 0 ? origins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'X-Time-Zone'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Time-Zone', 'Idempotency-Key'],
     maxAge: 600,
   });
 }

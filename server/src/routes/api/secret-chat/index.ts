@@ -1,6 +1,7 @@
 // The hidden chat: one room for every account of the server, entered with a chat password of its own and
 // moderated by the one account named in the settings. Its refusals are never 401/403: the app drops its
 // session on those, and a wrong chat password must not sign anyone out of the app.
+import { allKeys, attemptKeys, mayAttempt, type AttemptKeys } from '../../../domain/attemptPolicy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ChatMemberRow, ChatMessageRow } from '../../../data/chatRepository';
 import {
@@ -105,11 +106,12 @@ export default async function secretChatRoutes(app: FastifyInstance): Promise<vo
     throw refuse('not_member', CHAT_TEXTS.notMember, { isAdmin: isAdmin(request.userId) });
   }
 
-  function guardLogin(request: FastifyRequest): void {
-    const { perAddress, perClient } = config.rateLimit;
-    const accountOk = app.attempts.take(`secret-chat-login|account|${request.userId}`, perAddress);
-    const clientOk = app.attempts.take(`secret-chat-login|client|${request.ip}`, perClient);
-    if (!accountOk || !clientOk) throw new HttpError(429, CHAT_TEXTS.tooManyLogins);
+  /** Chat password guesses count like sign-in failures, with the account in the address's place. */
+  async function guardLogin(request: FastifyRequest): Promise<AttemptKeys> {
+    const keys = attemptKeys('secret-chat-login', request.ip, String(request.userId));
+    if (!(await mayAttempt(app.attempts, config.rateLimit, keys)))
+      throw new HttpError(429, CHAT_TEXTS.tooManyLogins);
+    return keys;
   }
 
   app.get('/secret-chat', { schema: { response: { 200: ChatAnswer } } }, async (request) => {
@@ -137,11 +139,15 @@ export default async function secretChatRoutes(app: FastifyInstance): Promise<vo
     '/secret-chat/login',
     { schema: { body: LoginBody, response: { 200: Success } } },
     async (request) => {
-      guardLogin(request);
+      const keys = await guardLogin(request);
       const hash = await currentPasswordHash();
       const given = normalizeChatPassword(request.body.password);
       const ok = hash !== undefined && given !== '' && (await verifyPassword(given, hash));
-      if (!ok) throw refuse('wrong_password', CHAT_TEXTS.wrongPassword);
+      if (!ok) {
+        await app.attempts.fail(allKeys(keys));
+        throw refuse('wrong_password', CHAT_TEXTS.wrongPassword);
+      }
+      await app.attempts.clear([keys.pair]);
       await chat.join(request.userId, ENTRY_RANK, await currentEpoch());
       return { success: true as const };
     },
