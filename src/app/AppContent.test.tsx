@@ -5,6 +5,7 @@ import { ApiClient } from '@/data/apiClient';
 import { setGracePeriod, setupPin } from '@/applock/appLockService';
 import { initNotifications, rescheduleRepeatingNotifications } from '@/notifications/scheduler';
 import { clearCacheOnAccountSwitch } from '@/data/accountSwitch';
+import { SyncQueue } from '@/data/syncQueue';
 import { App } from './App';
 
 vi.mock('@/data/accountSwitch', () => ({ clearCacheOnAccountSwitch: vi.fn(async () => false) }));
@@ -165,6 +166,42 @@ describe('start-up', () => {
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
     await typePin(PIN);
     expect(activeTab()).toBe('Дашборд');
+  });
+});
+
+describe('queued changes', () => {
+  async function queueAs(account: string) {
+    await doubles.kvStore.setItem('app-user-id', account);
+    await SyncQueue.enqueue('PUT', '/tasks/7', { done: true });
+  }
+  const replayed = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) };
+
+  it.each([
+    ['the lock off', false],
+    ['the lock on, before the PIN', true],
+  ])('go out as soon as the stored session is read, with %s and no tab opened', async (_label, lockOn) => {
+    const put = vi.spyOn(ApiClient, 'put').mockResolvedValue({ data: {} } as never);
+    await queueAs('7');
+    await doubles.secureStore.setItem(TOKEN_KEY, 'tok');
+    if (lockOn) await setupPin(PIN);
+    await startApp();
+    expect(put).toHaveBeenCalledWith('/tasks/7', { done: true }, replayed);
+    expect(await SyncQueue.getAll()).toEqual([]);
+  });
+
+  it('wait while signed out and go out after sign-in', async () => {
+    const put = vi.spyOn(ApiClient, 'put').mockResolvedValue({ data: {} } as never);
+    vi.spyOn(ApiClient, 'post').mockResolvedValue({ data: { token: 'tok', userId: 7, user: { id: 7, privacy_accepted: 1 } } } as never);
+    await queueAs('7');
+    await startApp();
+    expect(put).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ann@example.com' } });
+    fireEvent.change(screen.getByLabelText('Пароль'), { target: { value: 'secret1' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'ВОЙТИ' }));
+    });
+    await advance(0);
+    expect(put).toHaveBeenCalledWith('/tasks/7', { done: true }, replayed);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export type CodePurpose = 'register' | 'reset';
 
@@ -13,26 +13,26 @@ export interface CodeRow {
 }
 
 export function createCodesRepository(db: Db) {
+  const prepare = preparedOnce(db);
   return {
     /** A new code replaces any earlier one for the same address and purpose. */
     put(row: Omit<CodeRow, 'attempts'>): void {
       // Abandoned registrations and resets are forgotten once their code has run out.
-      db.prepare('DELETE FROM email_codes WHERE expires_at <= ?').run(Date.now());
-      db.prepare(
+      prepare('DELETE FROM email_codes WHERE expires_at <= ?').run(Date.now());
+      prepare(
         `INSERT OR REPLACE INTO email_codes (purpose, email, code_hash, salt, payload, attempts, expires_at)
          VALUES (@purpose, @email, @code_hash, @salt, @payload, 0, @expires_at)`,
       ).run(row);
     },
     find(purpose: CodePurpose, email: string): CodeRow | undefined {
-      return db
-        .prepare<[string, string], CodeRow>('SELECT * FROM email_codes WHERE purpose = ? AND email = ?')
+      return prepare<[string, string], CodeRow>('SELECT * FROM email_codes WHERE purpose = ? AND email = ?')
         .get(purpose, email);
     },
     countAttempt(purpose: CodePurpose, email: string): void {
-      db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE purpose = ? AND email = ?').run(purpose, email);
+      prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE purpose = ? AND email = ?').run(purpose, email);
     },
     remove(purpose: CodePurpose, email: string): void {
-      db.prepare('DELETE FROM email_codes WHERE purpose = ? AND email = ?').run(purpose, email);
+      prepare('DELETE FROM email_codes WHERE purpose = ? AND email = ?').run(purpose, email);
     },
   };
 }

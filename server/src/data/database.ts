@@ -4,6 +4,26 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * `db.prepare` that compiles each SQL text once per connection and hands out the same statement afterwards:
+ * repositories call it on every request, and compiling is most of the cost of a small query.
+ */
+export function preparedOnce(db: Db) {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  const statements = cache;
+  return <P extends unknown[] | object = unknown[], R = unknown>(sql: string): Database.Statement<P, R> => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement as unknown as Database.Statement<P, R>;
+  };
+}
+
 /** Only the server's own user may read the database: it holds password hashes, sessions and live codes. */
 const PRIVATE_FILE = 0o600;
 

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface CalendarEvent {
   id: number;
@@ -15,21 +15,20 @@ export type EventFields = Omit<CalendarEvent, 'id'>;
 const COLUMNS = 'id, name, type, day, month, year, notify_before';
 
 export function createEventsRepository(db: Db) {
+  const prepare = preparedOnce(db);
   return {
     list(userId: number): CalendarEvent[] {
-      return db
-        .prepare(`SELECT ${COLUMNS} FROM events WHERE user_id = ? ORDER BY month, day, id`)
+      return prepare(`SELECT ${COLUMNS} FROM events WHERE user_id = ? ORDER BY month, day, id`)
         .all(userId) as CalendarEvent[];
     },
     find(userId: number, id: number): CalendarEvent | undefined {
-      return db.prepare(`SELECT ${COLUMNS} FROM events WHERE user_id = ? AND id = ?`).get(userId, id) as
+      return prepare(`SELECT ${COLUMNS} FROM events WHERE user_id = ? AND id = ?`).get(userId, id) as
         | CalendarEvent
         | undefined;
     },
     insert(userId: number, e: EventFields, isDemo = false): number {
       return Number(
-        db
-          .prepare(
+        prepare(
             `INSERT INTO events (user_id, name, type, day, month, year, notify_before, is_demo, created_at)
              VALUES (@userId, @name, @type, @day, @month, @year, @notify_before, @isDemo, @now)`,
           )
@@ -37,16 +36,16 @@ export function createEventsRepository(db: Db) {
       );
     },
     update(userId: number, id: number, e: EventFields): void {
-      db.prepare(
+      prepare(
         `UPDATE events SET name = @name, type = @type, day = @day, month = @month, year = @year,
            notify_before = @notify_before WHERE user_id = @userId AND id = @id`,
       ).run({ ...e, userId, id });
     },
     remove(userId: number, id: number): boolean {
-      return db.prepare('DELETE FROM events WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
+      return prepare('DELETE FROM events WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
     },
     removeDemo(userId: number): number {
-      return db.prepare('DELETE FROM events WHERE user_id = ? AND is_demo = 1').run(userId).changes;
+      return prepare('DELETE FROM events WHERE user_id = ? AND is_demo = 1').run(userId).changes;
     },
   };
 }

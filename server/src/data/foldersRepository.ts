@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface Folder {
   id: number;
@@ -8,43 +8,40 @@ export interface Folder {
 }
 
 export function createFoldersRepository(db: Db) {
+  const prepare = preparedOnce(db);
   return {
     list(userId: number): Folder[] {
-      return db
-        .prepare('SELECT id, name, icon, order_index FROM folders WHERE user_id = ? ORDER BY order_index, id')
+      return prepare('SELECT id, name, icon, order_index FROM folders WHERE user_id = ? ORDER BY order_index, id')
         .all(userId) as Folder[];
     },
     find(userId: number, id: number): Folder | undefined {
-      return db
-        .prepare('SELECT id, name, icon, order_index FROM folders WHERE user_id = ? AND id = ?')
+      return prepare('SELECT id, name, icon, order_index FROM folders WHERE user_id = ? AND id = ?')
         .get(userId, id) as Folder | undefined;
     },
     insert(userId: number, name: string, icon: string, isDemo = false): number {
-      const next = db
-        .prepare('SELECT COALESCE(MAX(order_index) + 1, 0) AS n FROM folders WHERE user_id = ?')
+      const next = prepare('SELECT COALESCE(MAX(order_index) + 1, 0) AS n FROM folders WHERE user_id = ?')
         .get(userId) as { n: number };
       return Number(
-        db
-          .prepare(
+        prepare(
             'INSERT INTO folders (user_id, name, icon, order_index, is_demo, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           )
           .run(userId, name, icon, next.n, isDemo ? 1 : 0, new Date().toISOString()).lastInsertRowid,
       );
     },
     update(userId: number, id: number, name: string, icon: string): void {
-      db.prepare('UPDATE folders SET name = ?, icon = ? WHERE user_id = ? AND id = ?').run(name, icon, userId, id);
+      prepare('UPDATE folders SET name = ?, icon = ? WHERE user_id = ? AND id = ?').run(name, icon, userId, id);
     },
     setOrder(userId: number, id: number, orderIndex: number): boolean {
       return (
-        db.prepare('UPDATE folders SET order_index = ? WHERE user_id = ? AND id = ?').run(orderIndex, userId, id)
+        prepare('UPDATE folders SET order_index = ? WHERE user_id = ? AND id = ?').run(orderIndex, userId, id)
           .changes > 0
       );
     },
     remove(userId: number, id: number): boolean {
-      return db.prepare('DELETE FROM folders WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
+      return prepare('DELETE FROM folders WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
     },
     demoIds(userId: number): number[] {
-      return (db.prepare('SELECT id FROM folders WHERE user_id = ? AND is_demo = 1').all(userId) as { id: number }[]).map(
+      return (prepare('SELECT id FROM folders WHERE user_id = ? AND is_demo = 1').all(userId) as { id: number }[]).map(
         (r) => r.id,
       );
     },

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface HabitFields {
   name: string;
@@ -44,30 +44,28 @@ const SHOWN_IN_MONTH = 'h.first_month <= @month AND (h.archived_month IS NULL OR
 const RECORD_COLUMNS = 'r.habit_id AS habitid, r.year, r.month, r.day, r.value';
 
 export function createHabitsRepository(db: Db) {
+  const prepare = preparedOnce(db);
   return {
     /** Habits shown in a month: from their first month on, until the month they were archived in. */
     listForMonth(userId: number, monthKey: string): Habit[] {
       return (
-        db
-          .prepare(
+        prepare(
             `SELECT ${COLUMNS} FROM habits h WHERE h.user_id = @userId AND ${SHOWN_IN_MONTH} ORDER BY h.order_index, h.id`,
           )
           .all({ userId, month: monthKey }) as HabitRow[]
       ).map(toHabit);
     },
     find(userId: number, id: number): Habit | undefined {
-      const r = db.prepare(`SELECT ${COLUMNS} FROM habits WHERE user_id = ? AND id = ?`).get(userId, id) as
+      const r = prepare(`SELECT ${COLUMNS} FROM habits WHERE user_id = ? AND id = ?`).get(userId, id) as
         | HabitRow
         | undefined;
       return r && toHabit(r);
     },
     insert(userId: number, h: HabitFields, firstMonth: string, isDemo = false): number {
-      const next = db
-        .prepare('SELECT COALESCE(MAX(order_index) + 1, 0) AS n FROM habits WHERE user_id = ?')
+      const next = prepare('SELECT COALESCE(MAX(order_index) + 1, 0) AS n FROM habits WHERE user_id = ?')
         .get(userId) as { n: number };
       return Number(
-        db
-          .prepare(
+        prepare(
             `INSERT INTO habits (user_id, name, unit, plan, target_type, start_date, end_date, days_of_week,
                order_index, first_month, is_demo, created_at)
              VALUES (@userId, @name, @unit, @plan, @target_type, @start_date, @end_date, @days, @order, @firstMonth,
@@ -85,7 +83,7 @@ export function createHabitsRepository(db: Db) {
       );
     },
     update(userId: number, id: number, h: HabitFields): void {
-      db.prepare(
+      prepare(
         `UPDATE habits SET name = @name, unit = @unit, plan = @plan, target_type = @target_type,
            start_date = @start_date, end_date = @end_date, days_of_week = @days
          WHERE user_id = @userId AND id = @id`,
@@ -93,7 +91,7 @@ export function createHabitsRepository(db: Db) {
     },
     /** Archiving in an earlier month than before moves the cut earlier; a later one leaves it. */
     archive(userId: number, id: number, monthKey: string): void {
-      db.prepare(
+      prepare(
         `UPDATE habits SET archived_month = CASE WHEN archived_month IS NULL OR archived_month > @month
            THEN @month ELSE archived_month END
          WHERE user_id = @userId AND id = @id`,
@@ -101,14 +99,13 @@ export function createHabitsRepository(db: Db) {
     },
     setOrder(userId: number, id: number, orderIndex: number): boolean {
       return (
-        db.prepare('UPDATE habits SET order_index = ? WHERE user_id = ? AND id = ?').run(orderIndex, userId, id)
+        prepare('UPDATE habits SET order_index = ? WHERE user_id = ? AND id = ?').run(orderIndex, userId, id)
           .changes > 0
       );
     },
 
     recordsOfMonth(userId: number, year: number, month: number, monthKey: string): HabitRecord[] {
-      return db
-        .prepare(
+      return prepare(
           `SELECT ${RECORD_COLUMNS} FROM habit_records r JOIN habits h ON h.id = r.habit_id
            WHERE r.user_id = @userId AND r.year = @year AND r.month = @monthNumber AND ${SHOWN_IN_MONTH}
            ORDER BY h.order_index, r.habit_id, r.day`,
@@ -116,21 +113,20 @@ export function createHabitsRepository(db: Db) {
         .all({ userId, year, monthNumber: month, month: monthKey }) as HabitRecord[];
     },
     recordsOfDay(userId: number, habitId: number, year: number, month: number, day: number): HabitRecord[] {
-      return db
-        .prepare(
+      return prepare(
           `SELECT ${RECORD_COLUMNS} FROM habit_records r
            WHERE r.user_id = ? AND r.habit_id = ? AND r.year = ? AND r.month = ? AND r.day = ?`,
         )
         .all(userId, habitId, year, month, day) as HabitRecord[];
     },
     setRecord(userId: number, r: HabitRecord): void {
-      db.prepare(
+      prepare(
         `INSERT INTO habit_records (habit_id, user_id, year, month, day, value) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (habit_id, year, month, day) DO UPDATE SET value = excluded.value`,
       ).run(r.habitid, userId, r.year, r.month, r.day, r.value);
     },
     clearRecord(userId: number, habitId: number, year: number, month: number, day: number): void {
-      db.prepare('DELETE FROM habit_records WHERE user_id = ? AND habit_id = ? AND year = ? AND month = ? AND day = ?').run(
+      prepare('DELETE FROM habit_records WHERE user_id = ? AND habit_id = ? AND year = ? AND month = ? AND day = ?').run(
         userId,
         habitId,
         year,
@@ -139,7 +135,7 @@ export function createHabitsRepository(db: Db) {
       );
     },
     removeDemo(userId: number): number {
-      return db.prepare('DELETE FROM habits WHERE user_id = ? AND is_demo = 1').run(userId).changes;
+      return prepare('DELETE FROM habits WHERE user_id = ? AND is_demo = 1').run(userId).changes;
     },
   };
 }

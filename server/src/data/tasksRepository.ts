@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 /** What a task holds besides its identity and counters, in the names the app reads. */
 interface TaskContent {
@@ -68,6 +68,22 @@ interface TaskRow extends TaskColumns {
 const SELECT = `
   SELECT t.*, (SELECT COUNT(*) FROM subtasks s WHERE s.task_id = t.id) AS subtasks_count
   FROM tasks t`;
+/**
+ * Lists come out of SQLite already in the answer's names, so no object is rebuilt per row: `done` and
+ * `has_subtasks` are 0/1 here and the answer schema writes them as booleans.
+ */
+const LIST = `
+  SELECT t.id, t.title, t.date, t.deadline, t.time, t.priority, t.comment, t.done, t.done_date AS doneDate,
+    t.is_recurring AS isRecurring, t.recurrence_type AS recurrenceType, t.folder_id AS folderId,
+    t.focus_sessions AS focusSessions,
+    (SELECT COUNT(*) FROM subtasks s WHERE s.task_id = t.id) AS subtasks_count,
+    EXISTS (SELECT 1 FROM subtasks s WHERE s.task_id = t.id) AS has_subtasks,
+    t.created_at, t.updated_at
+  FROM tasks t`;
+
+/** A listed task as SQLite gives it: the answer's fields, with 0/1 for the two flags. */
+export type ListedTask = Omit<Task, 'done' | 'has_subtasks'> & { done: 0 | 1; has_subtasks: 0 | 1 };
+
 const ORDER = 'ORDER BY t.date IS NULL, t.date, t.time IS NULL, t.time, t.id';
 // A task spans its date to its deadline; either alone makes a one-day task.
 const WINDOW_START = 'MIN(COALESCE(t.date, t.deadline), COALESCE(t.deadline, t.date))';
@@ -96,16 +112,17 @@ function toTask(row: TaskRow): Task {
 }
 
 export function createTasksRepository(db: Db) {
-  const all = (sql: string, params: Record<string, unknown>) =>
-    (db.prepare(sql).all(params) as TaskRow[]).map(toTask);
+  const prepare = preparedOnce(db);
+  const all = (where: string, params: Record<string, unknown>) =>
+    prepare<Record<string, unknown>, ListedTask>(`${LIST} WHERE ${where} ${ORDER}`).all(params);
   const row = (userId: number, id: number) =>
-    db.prepare(`${SELECT} WHERE t.user_id = ? AND t.id = ?`).get(userId, id) as TaskRow | undefined;
+    prepare(`${SELECT} WHERE t.user_id = ? AND t.id = ?`).get(userId, id) as TaskRow | undefined;
 
   /** A change of one task by a fixed SET clause; like every change, it makes a generated successor the user's own. */
   const touch =
     (set: string) =>
     (userId: number, id: number): void => {
-      db.prepare(`UPDATE tasks SET ${set} pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?`).run(
+      prepare(`UPDATE tasks SET ${set} pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?`).run(
         new Date().toISOString(),
         userId,
         id,
@@ -113,24 +130,24 @@ export function createTasksRepository(db: Db) {
     };
 
   return {
-    listAll: (userId: number) => all(`${SELECT} WHERE t.user_id = @userId ${ORDER}`, { userId }),
+    listAll: (userId: number) => all('t.user_id = @userId', { userId }),
 
     /** Tasks whose window meets [start, end], those completed in the UTC span, and the undated ones. */
     listMonth: (userId: number, start: string, end: string, doneFromUtc: string, doneToUtc: string) =>
       all(
-        `${SELECT} WHERE t.user_id = @userId AND (
+        `t.user_id = @userId AND (
            (${WINDOW_START} <= @end AND ${WINDOW_END} >= @start)
            OR (t.done = 1 AND t.done_date >= @doneFrom AND t.done_date < @doneTo)
            OR (t.date IS NULL AND t.deadline IS NULL)
-         ) ${ORDER}`,
+         )`,
         { userId, start, end, doneFrom: doneFromUtc, doneTo: doneToUtc },
       ),
 
     listOverdue: (userId: number, today: string) =>
-      all(`${SELECT} WHERE t.user_id = @userId AND t.done = 0 AND ${WINDOW_END} < @today ${ORDER}`, { userId, today }),
+      all(`t.user_id = @userId AND t.done = 0 AND ${WINDOW_END} < @today`, { userId, today }),
 
     listOnDay: (userId: number, day: string) =>
-      all(`${SELECT} WHERE t.user_id = @userId AND ${WINDOW_START} <= @day AND ${WINDOW_END} >= @day ${ORDER}`, {
+      all(`t.user_id = @userId AND ${WINDOW_START} <= @day AND ${WINDOW_END} >= @day`, {
         userId,
         day,
       }),
@@ -141,7 +158,7 @@ export function createTasksRepository(db: Db) {
     },
 
     findIdByTempId(userId: number, tempId: string): number | undefined {
-      const r = db.prepare('SELECT id FROM tasks WHERE user_id = ? AND temp_id = ?').get(userId, tempId) as
+      const r = prepare('SELECT id FROM tasks WHERE user_id = ? AND temp_id = ?').get(userId, tempId) as
         | { id: number }
         | undefined;
       return r?.id;
@@ -153,8 +170,7 @@ export function createTasksRepository(db: Db) {
       extras: { tempId?: string; isDemo?: boolean; pristine?: boolean; focusSessions?: number } = {},
     ): number {
       const now = new Date().toISOString();
-      const result = db
-        .prepare(
+      const result = prepare(
           `INSERT INTO tasks (user_id, title, date, deadline, time, priority, comment, done, done_date,
              is_recurring, recurrence_type, folder_id, focus_sessions, is_demo, temp_id, pristine, created_at, updated_at)
            VALUES (@userId, @title, @date, @deadline, @time, @priority, @comment, @done, @done_date,
@@ -174,7 +190,7 @@ export function createTasksRepository(db: Db) {
 
     /** Any change makes a generated successor the user's own, so reopening its origin keeps it. */
     update(userId: number, id: number, fields: TaskFields, successorId: number | null): void {
-      db.prepare(
+      prepare(
         `UPDATE tasks SET title = @title, date = @date, deadline = @deadline, time = @time, priority = @priority,
            comment = @comment, done = @done, done_date = @done_date, is_recurring = @is_recurring,
            recurrence_type = @recurrence_type, folder_id = @folder_id, successor_id = @successorId,
@@ -188,25 +204,23 @@ export function createTasksRepository(db: Db) {
     stopRecurring: touch('is_recurring = 0, recurrence_type = NULL,'),
 
     remove(userId: number, id: number): boolean {
-      return db.prepare('DELETE FROM tasks WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
+      return prepare('DELETE FROM tasks WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
     },
 
     detachFolder(userId: number, folderId: number): void {
-      db.prepare('UPDATE tasks SET folder_id = NULL WHERE user_id = ? AND folder_id = ?').run(userId, folderId);
+      prepare('UPDATE tasks SET folder_id = NULL WHERE user_id = ? AND folder_id = ?').run(userId, folderId);
     },
 
     /** Completions whose UTC moment is at or after `fromUtc` (all when undefined). */
     countCompletedSince(userId: number, fromUtc?: string): number {
-      const r = db
-        .prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done = 1 AND (? IS NULL OR done_date >= ?)')
+      const r = prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done = 1 AND (? IS NULL OR done_date >= ?)')
         .get(userId, fromUtc ?? null, fromUtc ?? null) as { n: number };
       return r.n;
     },
 
     /** Completions whose (UTC) calendar day lies in [startDate, endDate]. */
     countCompletedOnDays(userId: number, startDate: string, endDate: string): number {
-      const r = db
-        .prepare(
+      const r = prepare(
           `SELECT COUNT(*) AS n FROM tasks
            WHERE user_id = ? AND done = 1 AND substr(done_date, 1, 10) >= ? AND substr(done_date, 1, 10) <= ?`,
         )
@@ -215,7 +229,7 @@ export function createTasksRepository(db: Db) {
     },
 
     removeDemo(userId: number): number {
-      return db.prepare('DELETE FROM tasks WHERE user_id = ? AND is_demo = 1').run(userId).changes;
+      return prepare('DELETE FROM tasks WHERE user_id = ? AND is_demo = 1').run(userId).changes;
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { preparedOnce, type Db } from './database';
 
 export interface UserRow {
   id: number;
@@ -31,16 +31,16 @@ export interface ProfileChanges {
 }
 
 export function createUsersRepository(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+  const prepare = preparedOnce(db);
+  const byId = prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byEmail = prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   return {
     findById: (id: number) => byId.get(id),
     findByEmail: (email: string) => byEmail.get(email),
     create(user: NewUser): number {
       const now = new Date().toISOString();
       const accepted = user.privacyAccepted && user.termsAccepted;
-      const result = db
-        .prepare(
+      const result = prepare(
           `INSERT INTO users (email, password_hash, name, birthdate, privacy_accepted, terms_accepted,
              email_marketing_accepted, policies_accepted_at, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -62,17 +62,17 @@ export function createUsersRepository(db: Db) {
       // Column names come from this fixed list only, never from the request.
       const columns = (['name', 'birthdate', 'gender'] as const).filter((c) => changes[c] !== undefined);
       if (columns.length === 0) return;
-      db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+      prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
         ...Object.fromEntries(columns.map((c) => [c, changes[c]])),
         id,
       });
     },
     setPasswordHash(id: number, passwordHash: string): void {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+      prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
     },
     acceptPolicies(id: number, privacy: boolean, terms: boolean, emailMarketing: boolean): void {
       // Acceptance is never withdrawn by a later request without the tick; news consent follows the latest choice.
-      db.prepare(
+      prepare(
         `UPDATE users SET
            privacy_accepted = MAX(privacy_accepted, @privacy),
            terms_accepted = MAX(terms_accepted, @terms),

@@ -3,8 +3,11 @@ import {
   addDays,
   daysBetween,
   daysInMonth,
+  isValidTimeZone,
   localMidnightAsUtcMoment,
   mondayBasedWeekday,
+  requestTimeZone,
+  serverTimeZone,
 } from './calendarDays';
 
 describe('calendar days', () => {
@@ -37,4 +40,21 @@ describe('calendar days', () => {
   it('refuses a day beyond the year 9999 with a 400', () => {
     expect(() => addDays('9999-12-31', 1)).toThrow(expect.objectContaining({ statusCode: 400 }));
   });
+});
+
+describe('requestTimeZone', () => {
+  it.each([
+    ['Europe/Moscow', 'Europe/Moscow'],
+    ['  Asia/Tokyo ', 'Asia/Tokyo'],
+    ['Mars/Olympus', undefined],
+    ['Europe/Moscow; drop table', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])(
+    '%j answers %j (else the server zone), the first time and every time after',
+    (header, zone) => {
+      for (let i = 0; i < 3; i += 1) expect(requestTimeZone(header)).toBe(zone ?? serverTimeZone());
+      if (header?.trim()) expect(isValidTimeZone(header.trim())).toBe(zone !== undefined);
+    },
+  );
 });

@@ -4,34 +4,51 @@ import { badRequest } from './httpError';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function isValidTimeZone(zone: string): boolean {
-  if (!zone || zone.length > 64) return false;
+// Formatters are costly to build and the zones in use are few, so each zone name's formatter is kept. Names the
+// runtime refuses are not kept, so a stream of invented names cannot grow the cache; past its cap it starts over.
+const ZONE_CACHE_MAX = 1000;
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function dayFormatterOf(zone: string): Intl.DateTimeFormat | undefined {
+  let formatter = dayFormatters.get(zone);
+  if (formatter) return formatter;
+  if (!zone || zone.length > 64) return undefined;
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
+    // en-CA writes dates as YYYY-MM-DD.
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
   } catch {
-    return false;
+    return undefined;
   }
+  if (dayFormatters.size >= ZONE_CACHE_MAX) dayFormatters.clear();
+  dayFormatters.set(zone, formatter);
+  return formatter;
 }
 
+export function isValidTimeZone(zone: string): boolean {
+  return dayFormatterOf(zone) !== undefined;
+}
+
+let serverZone: string | undefined;
 export function serverTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  serverZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return serverZone;
 }
 
 /** The zone a request speaks for: its X-Time-Zone header when that names a real zone, else the server's. */
 export function requestTimeZone(header: string | string[] | undefined): string {
-  const value = Array.isArray(header) ? header[0] : header;
-  return value && isValidTimeZone(value.trim()) ? value.trim() : serverTimeZone();
+  const value = (Array.isArray(header) ? header[0] : header)?.trim();
+  return value && isValidTimeZone(value) ? value : serverTimeZone();
 }
 
 export function todayIn(zone: string, now: Date = new Date()): string {
-  // en-CA writes dates as YYYY-MM-DD.
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
+  const formatter = dayFormatterOf(zone);
+  if (!formatter) throw new RangeError(`Invalid time zone: ${zone}`);
+  return formatter.format(now);
 }
 
 export function dayText(year: number, month: number, day: number): string {

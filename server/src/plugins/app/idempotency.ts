@@ -84,6 +84,9 @@ export function installIdempotency(scope: FastifyInstance, now: () => number = (
           await request.server.repos.idempotency.deleteOlderThan(at - IDEMPOTENCY_RETENTION_MS);
         }
       }
+    } catch (error) {
+      // The write is done: its answer still goes out, only a repeat of it would act again.
+      request.log.error({ err: error }, '❌ Could not keep the answer of an idempotent request');
     } finally {
       pending.done();
     }

@@ -1,7 +1,9 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-export const NullableText = Nullable(Type.String());
+// As one list of JSON types rather than a union: the answer serialiser writes these without testing each branch.
+export const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+export const NullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
 
 /** A calendar day, possibly followed by a time part that the server drops. */
 export const DayText = Type.String({

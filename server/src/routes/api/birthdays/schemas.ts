@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { MonthNumber, Nullable, YearNumber } from '../commonSchemas';
+import { MonthNumber, Nullable, NullableInteger, YearNumber } from '../commonSchemas';
 
 export const EventBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
@@ -20,7 +20,7 @@ export const EventAnswer = Type.Object({
   type: Type.String(),
   day: Type.Integer(),
   month: Type.Integer(),
-  year: Nullable(Type.Integer()),
+  year: NullableInteger,
   notify_before: Type.Integer(),
 });
 export const EventListAnswer = Type.Array(EventAnswer);
