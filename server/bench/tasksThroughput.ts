@@ -129,8 +129,10 @@ try {
   if (check.length !== TASKS) throw new Error(`expected ${TASKS} tasks, got ${check.length}`);
 
   // A short warm-up of each side, then the measured runs.
-  DURATION_S > 2 && (await load(apiUrl, { authorization: `Bearer ${token}` }));
-  DURATION_S > 2 && (await load(`http://127.0.0.1:${refPort}/tasks`));
+  if (DURATION_S > 2) {
+    await load(apiUrl, { authorization: `Bearer ${token}` });
+    await load(`http://127.0.0.1:${refPort}/tasks`);
+  }
   const ours = await load(apiUrl, { authorization: `Bearer ${token}` });
   const bare = await load(`http://127.0.0.1:${refPort}/tasks`);
 
