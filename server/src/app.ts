@@ -45,7 +45,7 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  decorateServices(app, config);
+  await decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
   await registerOverloadGuard(app, config.maxEventLoopDelayMs);
