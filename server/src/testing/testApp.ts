@@ -42,7 +42,9 @@ export const TEST_POSTGRES_URL = process.env.VELQUOR_TEST_POSTGRES_URL || undefi
 let adminPool: pg.Pool | undefined;
 let schemas = 0;
 
-async function freshSchema(url: string): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
+export async function freshSchema(
+  url: string,
+): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
   adminPool ??= new pg.Pool({
     connectionString: url,
     max: 2,
