@@ -37,7 +37,10 @@ async function waitFor(url: string): Promise<void> {
 async function post(base: string, url: string, body: object, token?: string) {
   const res = await fetch(`${base}${url}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
@@ -110,7 +113,11 @@ try {
     LOG_LEVEL: 'warn',
     VELQUOR_SCRYPT_COST: '1024',
   });
-  const server = spawn(process.execPath, command.args, { cwd: command.cwd, env: command.env, stdio: 'inherit' });
+  const server = spawn(process.execPath, command.args, {
+    cwd: command.cwd,
+    env: command.env,
+    stdio: 'inherit',
+  });
   children.push(server);
   await waitFor(`${base}/api/health`);
   const { token, userId } = await seed(base, dataDir);
@@ -125,7 +132,9 @@ try {
   await waitFor(`http://127.0.0.1:${refPort}/tasks`);
 
   const apiUrl = `${base}/api/tasks`;
-  const check = (await (await fetch(apiUrl, { headers: { authorization: `Bearer ${token}` } })).json()) as unknown[];
+  const check = (await (
+    await fetch(apiUrl, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as unknown[];
   if (check.length !== TASKS) throw new Error(`expected ${TASKS} tasks, got ${check.length}`);
 
   // A short warm-up of each side, then the measured runs.

@@ -48,8 +48,9 @@ export async function buildApp(
   await decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
-  await registerOverloadGuard(app, config.maxEventLoopDelayMs);
+  // Headers first, so that even a 503 of the overload guard carries them.
   await registerSecurityHeaders(app, { trustProxy: config.trustProxy });
+  await registerOverloadGuard(app, config.maxEventLoopDelayMs);
   await registerCompression(app);
   await registerCors(app, config.corsOrigins);
 

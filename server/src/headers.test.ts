@@ -104,6 +104,10 @@ describe('overload', () => {
     const refused = await get('/api/health');
     expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '5']);
     expect(refused.json().error).toMatch(/перегружен/);
+    expect(refused.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
     await new Promise((r) => setTimeout(r, 800));
     expect((await get('/api/health')).statusCode).toBe(200);
   });

@@ -41,3 +41,11 @@ export const OrderList = Type.Array(
   }),
   { maxItems: 1000 },
 );
+
+/** The answer of a change that returns no record: deletions carry the id, account steps a message. */
+export const DoneAnswer = Type.Object({
+  success: Type.Boolean(),
+  id: Type.Optional(Type.Integer()),
+  message: Type.Optional(Type.String()),
+});
+export const doneResponse = { 200: DoneAnswer };

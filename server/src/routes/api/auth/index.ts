@@ -13,6 +13,7 @@ import {
 import { todayIn } from '../../../domain/calendarDays';
 import { createDemoData } from '../../../domain/demoData';
 import { HttpError, badRequest } from '../../../domain/httpError';
+import { doneResponse } from '../commonSchemas';
 import {
   codeMatches,
   hashCode,
@@ -167,7 +168,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: RegistrationBody }>(
     '/send-verification-code',
-    { schema: { body: RegistrationBody } },
+    { schema: { body: RegistrationBody, response: doneResponse } },
     async (request) => {
       const body = request.body;
       const email = requireValidEmail(body.email);
@@ -245,7 +246,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ForgotBody }>(
     '/forgot-password',
-    { schema: { body: ForgotBody } },
+    { schema: { body: ForgotBody, response: doneResponse } },
     async (request) => {
       const email = requireValidEmail(request.body.email);
       await countAttempt(await guard(request, 'forgot-password', email));
@@ -270,7 +271,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ResetBody }>(
     '/reset-password',
-    { schema: { body: ResetBody } },
+    { schema: { body: ResetBody, response: doneResponse } },
     async (request) => {
       const email = normalizeEmail(request.body.email);
       const keys = await guard(request, 'reset-password', email);

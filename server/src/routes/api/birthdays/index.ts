@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { EventFields } from '../../../data/eventsRepository';
 import { badRequest, notFound } from '../../../domain/httpError';
-import { IdParams } from '../commonSchemas';
+import { IdParams, doneResponse } from '../commonSchemas';
 import { EventAnswer, EventBody, EventListAnswer } from './schemas';
 
 const EVENT_NOT_FOUND = 'Событие не найдено';
@@ -54,7 +54,7 @@ export default async function birthdaysRoutes(app: FastifyInstance): Promise<voi
 
   app.delete<{ Params: Static<typeof IdParams> }>(
     '/birthdays/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: doneResponse } },
     async (request) => {
       const id = Number(request.params.id);
       if (!(await repos.events.remove(request.userId, id))) throw notFound(EVENT_NOT_FOUND);

@@ -2,7 +2,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../../../domain/httpError';
-import { IdParams } from '../commonSchemas';
+import { IdParams, doneResponse } from '../commonSchemas';
 import { FolderAnswer, FolderBody, FolderListAnswer, ReorderBody } from './schemas';
 
 const DEFAULT_ICON = '📁';
@@ -66,7 +66,7 @@ export default async function foldersRoutes(app: FastifyInstance): Promise<void>
 
   app.delete<{ Params: Static<typeof IdParams> }>(
     '/folders/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: doneResponse } },
     async (request) => {
       const userId = request.userId;
       const id = Number(request.params.id);

@@ -5,7 +5,7 @@ import type { Habit, HabitFields } from '../../../data/habitsRepository';
 import { dayText, daysInMonth, monthKey, parseDay, todayIn } from '../../../domain/calendarDays';
 import { fullDay, toDay, yearMonth } from '../../../domain/dayInput';
 import { badRequest, notFound } from '../../../domain/httpError';
-import { IdParams, MonthQuery } from '../commonSchemas';
+import { IdParams, MonthQuery, doneResponse } from '../commonSchemas';
 import {
   ArchiveBody,
   DayRecordQuery,
@@ -105,7 +105,7 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
 
   app.put<{ Body: ReorderBody }>(
     '/habits/reorder',
-    { schema: { body: ReorderBody } },
+    { schema: { body: ReorderBody, response: doneResponse } },
     async (request) => {
       const userId = request.userId;
       await repos.transaction(async (tx) => {
@@ -132,7 +132,7 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
 
   app.put<{ Params: Static<typeof IdParams>; Body: ArchiveBody }>(
     '/habits/:id/archive',
-    { schema: { params: IdParams, body: ArchiveBody } },
+    { schema: { params: IdParams, body: ArchiveBody, response: doneResponse } },
     async (request) => {
       const habit = await habitOf(request.userId, Number(request.params.id));
       const { year, month } = request.body;
@@ -182,7 +182,7 @@ export default async function habitsRoutes(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: RecordParams }>(
     '/habits/records/:habitId/:year/:month/:day',
-    { schema: { params: RecordParams } },
+    { schema: { params: RecordParams, response: doneResponse } },
     async (request) => {
       const p = request.params;
       const { year, month, day } = fullDay(Number(p.year), Number(p.month), Number(p.day));

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../../domain/httpError';
 import type { Static } from '@sinclair/typebox';
-import { IdParams } from '../commonSchemas';
+import { IdParams, doneResponse } from '../commonSchemas';
 import { SubtaskAnswer } from './schemas';
 
 export default async function subtasksRoutes(app: FastifyInstance): Promise<void> {
@@ -30,7 +30,7 @@ export default async function subtasksRoutes(app: FastifyInstance): Promise<void
 
   app.delete<{ Params: Static<typeof IdParams> }>(
     '/subtasks/:id',
-    { schema: { params: IdParams } },
+    { schema: { params: IdParams, response: doneResponse } },
     async (request) => {
       const userId = request.userId;
       const subtask = await subtaskOf(userId, Number(request.params.id));

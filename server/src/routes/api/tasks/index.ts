@@ -36,7 +36,7 @@ import {
   TaskListAnswer,
   TaskUpdateBody,
 } from './schemas';
-import { MonthQuery } from '../commonSchemas';
+import { MonthQuery, doneResponse } from '../commonSchemas';
 
 const SyncBody = Type.Object({ tasks: Type.Array(TaskUpdateBody, { maxItems: 500 }) });
 type SyncBody = Static<typeof SyncBody>;
@@ -221,7 +221,7 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: TaskIdParams }>(
     '/tasks/:id',
-    { schema: { params: TaskIdParams } },
+    { schema: { params: TaskIdParams, response: doneResponse } },
     async (request) => {
       const id = await resolveId(repos, request.userId, request.params.id);
       await repos.tasks.remove(request.userId, id);

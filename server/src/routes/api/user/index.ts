@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireValidPassword, toProfile } from '../../../domain/accountRules';
 import { HttpError, badRequest, notFound } from '../../../domain/httpError';
+import { doneResponse } from '../commonSchemas';
 import { hashPassword, verifyPassword } from '../../../domain/secrets';
 import { toDay } from '../../../domain/dayInput';
 import {
@@ -44,7 +45,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Body: PasswordChangeBody }>(
     '/user/password',
-    { schema: { body: PasswordChangeBody } },
+    { schema: { body: PasswordChangeBody, response: doneResponse } },
     async (request) => {
       const user = await repos.users.findById(request.userId);
       if (!user) throw notFound('Пользователь не найден');
