@@ -80,6 +80,18 @@ describe('sync engine', () => {
     expect(pendingTimers()).toEqual([]);
   });
 
+  it('changes queued while the server is down do not push the retry further out', async () => {
+    data.server.always('PUT', '/tasks/7', { kind: 'status', status: 502 });
+    await SyncQueue.enqueue('PUT', '/tasks/7', { done: true });
+    await startEngine();
+    await fireRetry();
+    for (let i = 0; i < 4; i += 1) {
+      await SyncQueue.enqueue('PUT', '/tasks/7', { done: i });
+      await engine!.idle();
+    }
+    expect(pendingTimers().map((t) => t.ms)).toEqual([syncRetryDelay(1, () => 0)]);
+  });
+
   it('a rejected session waits for the next sign-in instead of retrying', async () => {
     await SyncQueue.enqueue('PUT', '/tasks/7', { done: true });
     data.server.once('PUT', '/tasks/7', { kind: 'status', status: 401 });

@@ -68,15 +68,15 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
 
   const scheduleRetry = () => {
     clearTimer();
-    const delay = syncRetryDelay(attempt, random);
-    attempt = Math.min(attempt + 1, 30);
     timer = platform().clock.setTimeout(() => {
       timer = undefined;
-      void requestFlush();
-    }, delay);
+      void requestFlush(true);
+    }, syncRetryDelay(attempt, random));
   };
 
-  const settle = (result: FlushResult) => {
+  // Only a failed retry makes the next one wait longer: changes queued while the server is down
+  // (each starting a replay that fails) must not push the retry out to minutes.
+  const settle = (result: FlushResult, byRetry: boolean) => {
     if (result.sent > 0 || result.movedAside > 0) {
       try {
         options.onChanged?.();
@@ -88,28 +88,31 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
       attempt = 0;
       clearTimer();
     } else if (result.stop !== 'session') {
+      if (byRetry) attempt = Math.min(attempt + 1, 30);
       scheduleRetry();
     }
   };
 
-  const run = async () => {
+  const run = async (byRetry: boolean) => {
+    let retrying = byRetry;
     do {
       again = false;
       const result = await SyncQueue.flush(client, logResolved);
       // A replay started elsewhere held the queue: look again shortly rather than never.
       if (result.skipped) scheduleRetry();
-      else settle(result);
+      else settle(result, retrying);
+      retrying = false;
     } while (again && signedIn && started);
   };
 
-  const requestFlush = (): Promise<void> => {
+  const requestFlush = (byRetry = false): Promise<void> => {
     if (!signedIn || !started) return Promise.resolve();
     if (running) {
       again = true;
       return running;
     }
     clearTimer();
-    running = run()
+    running = run(byRetry)
       .catch((error: unknown) => console.error('❌ Sync failed:', error))
       .finally(() => {
         running = null;
@@ -148,7 +151,7 @@ export function createSyncEngine(options: SyncEngineOptions = {}): SyncEngine {
       }
       void requestFlush();
     },
-    requestFlush,
+    requestFlush: () => requestFlush(),
     idle: () => running ?? Promise.resolve(),
   };
 }
