@@ -64,10 +64,12 @@ async function call(
   url: string,
   body?: unknown,
   token?: string,
+  idempotencyKey?: string,
 ) {
   const res = await fetch(`${instance.base}${url}`, {
     method,
     headers: {
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
@@ -172,6 +174,16 @@ describe.skipIf(!TEST_POSTGRES_URL)('two instances on one PostgreSQL', () => {
       (t: { title: string }) => t.title,
     );
     expect(titles.filter((t: string) => t === 'Из очереди')).toHaveLength(1);
+
+    // So is a write repeated to both under one Idempotency-Key: one acts, the other gets its answer.
+    const folder = { name: 'Дом', icon: '🏠' };
+    const key = 'both-instances-0001';
+    const folders = await Promise.all([
+      call(a, 'POST', '/folders', folder, token, key),
+      call(b, 'POST', '/folders', folder, token, key),
+    ]);
+    expect(folders[0]!.body).toEqual(folders[1]!.body);
+    expect((await call(b, 'GET', '/folders', undefined, token)).body).toHaveLength(1);
 
     // Signing out on one ends the session on the other too.
     expect((await call(b, 'POST', '/logout', undefined, token)).status).toBe(200);

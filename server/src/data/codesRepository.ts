@@ -27,7 +27,10 @@ export function createCodesRepository(sql: Sql) {
       );
     },
     find: (purpose: CodePurpose, email: string) =>
-      sql.get<CodeRow>('SELECT * FROM email_codes WHERE purpose = ? AND email = ?', [purpose, email]),
+      sql.get<CodeRow>(`SELECT * FROM email_codes WHERE purpose = ? AND email = ?${sql.dialect.forUpdate}`, [
+        purpose,
+        email,
+      ]),
     async countAttempt(purpose: CodePurpose, email: string): Promise<void> {
       await sql.run('UPDATE email_codes SET attempts = attempts + 1 WHERE purpose = ? AND email = ?', [purpose, email]);
     },

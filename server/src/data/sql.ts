@@ -12,6 +12,11 @@ export interface Dialect {
   least(a: string, b: string): string;
   /** The larger of two values (SQLite's two-argument MAX). */
   greatest(a: string, b: string): string;
+  /**
+   * Ends a SELECT whose rows a transaction goes on to change, so a concurrent transaction waits for it instead of
+   * acting on the same state; SQLite runs one transaction at a time and needs nothing.
+   */
+  forUpdate: string;
 }
 
 export interface Sql {
@@ -29,11 +34,13 @@ export const DIALECTS: Record<Engine, Dialect> = {
     engine: 'sqlite',
     least: (a, b) => `MIN(${a}, ${b})`,
     greatest: (a, b) => `MAX(${a}, ${b})`,
+    forUpdate: '',
   },
   postgres: {
     engine: 'postgres',
     least: (a, b) => `LEAST(${a}, ${b})`,
     greatest: (a, b) => `GREATEST(${a}, ${b})`,
+    forUpdate: ' FOR UPDATE',
   },
 };
 

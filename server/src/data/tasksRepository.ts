@@ -169,7 +169,11 @@ export function createTasksRepository(sql: Sql) {
       }),
 
     async find(userId: number, id: number): Promise<(Task & TaskRowExtras) | undefined> {
-      const r = await sql.get<TaskRow>(`${SELECT} WHERE t.user_id = ? AND t.id = ?`, [userId, id]);
+      // Locked on PostgreSQL: completing a task reads it, then writes it and perhaps its successor.
+      const r = await sql.get<TaskRow>(`${SELECT} WHERE t.user_id = ? AND t.id = ?${sql.dialect.forUpdate}`, [
+        userId,
+        id,
+      ]);
       return r && { ...toTask(r), successorId: r.successor_id, pristine: r.pristine === 1 };
     },
 
