@@ -86,7 +86,8 @@ async function startInstance(databaseUrl: string | undefined, dataDir: string): 
     VELQUOR_RATE_LIMIT_PER_CLIENT: '1000000',
     VELQUOR_RATE_LIMIT_PER_ADDRESS: '1000000',
     VELQUOR_RATE_LIMIT_PER_PAIR: '1000000',
-    VELQUOR_DB_POOL_SIZE: '20',
+    // Enough connections that 100 users per instance do not queue for one.
+    VELQUOR_DB_POOL_SIZE: process.env.VELQUOR_DB_POOL_SIZE ?? '50',
   });
   const child = spawn(process.execPath, command.args, {
     cwd: command.cwd,
