@@ -1,7 +1,10 @@
 // PostgreSQL going away mid-run: requests answer 503 with an error, and the instance serves again once it is back.
 import net from 'node:net';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshSchema, createTestApp, TEST_POSTGRES_URL, type TestApp } from '../testing/testApp';
+import { MIGRATIONS } from './migrations';
+import { openPostgres } from './postgres';
 
 /** A TCP relay to the database that the test can cut and restore, as a network or database outage would. */
 async function relayTo(target: URL) {
@@ -65,5 +68,40 @@ describe.skipIf(!TEST_POSTGRES_URL)('PostgreSQL outage', () => {
     expect((await create('после')).statusCode).toBe(201);
     const titles = (await t.call({ method: 'GET', url: '/api/tasks', token })).json().map((x: { title: string }) => x.title);
     expect(titles.sort()).toEqual(['до', 'после']);
+  });
+});
+
+describe.skipIf(!TEST_POSTGRES_URL)('PostgreSQL migrations', () => {
+  it('apply every step once, together with a second instance, and keep the data on reopening', async () => {
+    const schema = await freshSchema(TEST_POSTGRES_URL!);
+    const options = { poolSize: 2, onIdleError: () => undefined };
+    try {
+      const [first, second] = await Promise.all([
+        openPostgres(schema.databaseUrl, options),
+        openPostgres(schema.databaseUrl, options),
+      ]);
+      const id = await first.repos.users.create({
+        email: 'a@b.c',
+        passwordHash: 'x',
+        name: 'А',
+        birthdate: null,
+        privacyAccepted: true,
+        termsAccepted: true,
+        emailMarketingAccepted: false,
+      });
+      expect(id).toBe(1);
+      expect((await second.repos.users.findById(id))?.email).toBe('a@b.c');
+      await Promise.all([first.close(), second.close()]);
+
+      const again = await openPostgres(schema.databaseUrl, options);
+      expect((await again.repos.users.findByEmail('a@b.c'))?.id).toBe(1);
+      await again.close();
+      const pool = new pg.Pool({ connectionString: schema.databaseUrl, max: 1 });
+      const { rows } = await pool.query('SELECT version FROM schema_migrations ORDER BY version');
+      await pool.end();
+      expect(rows.map((r: { version: string | number }) => Number(r.version))).toEqual(MIGRATIONS.map((m) => m.version));
+    } finally {
+      await schema.drop();
+    }
   });
 });
