@@ -46,7 +46,7 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  decorateServices(app, config);
+  await decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
   // Headers first, so that even a 503 of the overload guard carries them.

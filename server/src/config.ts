@@ -31,6 +31,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: PostgreSQL instead of the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   staticDir: string;
   logLevel: string;
   tokenTtlDays: number;
@@ -91,6 +95,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: int(env, 'PORT', 5000),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.VELQUOR_DATA_DIR ?? './data'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databasePoolSize: int(env, 'VELQUOR_DB_POOL_SIZE', 10, 1),
     staticDir: path.resolve(env.VELQUOR_STATIC_DIR ?? './dist'),
     logLevel: env.LOG_LEVEL ?? 'info',
     tokenTtlDays: int(env, 'VELQUOR_TOKEN_TTL_DAYS', 30, 1),

@@ -1,11 +1,17 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { DatabaseSettingError } from './data/postgres';
 
 /** In-flight requests get this long to finish after a stop signal; then their connections are cut. */
 const DRAIN_MS = 5000;
 
 const config = loadConfig();
-const app = await buildApp(config);
+const app = await buildApp(config).catch((error: unknown) => {
+  // A database setting that cannot work is the operator's to mend: one line that says so, no stack.
+  if (!(error instanceof DatabaseSettingError)) throw error;
+  process.stderr.write(`❌ ${error.message}\n`);
+  process.exit(1);
+});
 let stopping = false;
 // Answers given while stopping end their connection, so a kept-alive client does not hold the stop up.
 app.addHook('onSend', async (_request, reply) => {

@@ -56,15 +56,17 @@ export type QueryParams = Record<string, string | number | boolean | undefined |
 export interface WriteOptions {
   /** Sent as the Idempotency-Key header: the server does the write at most once per key. */
   idempotencyKey?: string;
-  /** A shorter bound for a call that must not hold the user up (sign-out). */
+  /** Shortens the bound for a call that must not hold the user up (sign-out). */
   timeoutMs?: number;
 }
 
 function writeConfig(options: WriteOptions | undefined) {
   const key = options?.idempotencyKey ?? takeIdempotencyKey();
+  const timeout = options?.timeoutMs;
+  if (!key && !timeout) return undefined;
   return {
     ...(key ? { headers: { 'Idempotency-Key': key } } : {}),
-    ...(options?.timeoutMs ? { timeout: options.timeoutMs } : {}),
+    ...(timeout ? { timeout } : {}),
   };
 }
 

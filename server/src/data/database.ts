@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
+import { DIALECTS, type Params, type Sql } from './sql';
 
 export type Db = Database.Database;
 
@@ -61,4 +62,17 @@ export function migrate(db: Db): void {
       );
     })();
   }
+}
+
+/** The repositories' view of a better-sqlite3 connection: each statement compiled once, run at once. */
+export function sqliteSql(db: Db): Sql {
+  const prepare = preparedOnce(db);
+  const args = (params: Params | undefined): unknown[] => (params === undefined ? [] : [params]);
+  return {
+    dialect: DIALECTS.sqlite,
+    all: async <R>(text: string, params?: Params) => prepare(text).all(...args(params)) as R[],
+    get: async <R>(text: string, params?: Params) => prepare(text).get(...args(params)) as R | undefined,
+    run: async (text, params) => prepare(text).run(...args(params)).changes,
+    insert: async (text, params) => Number(prepare(text).run(...args(params)).lastInsertRowid),
+  };
 }

@@ -1,6 +1,8 @@
 // The one data-access layer: every SQL statement of the server lives in these repositories. Callers see only
-// promises, so a database with an asynchronous driver can take SQLite's place behind the same interface.
+// promises; the same repositories run on embedded SQLite or on PostgreSQL.
 import type { Db } from './database';
+import { sqliteSql } from './database';
+import { createAttemptsRepository } from './attemptsRepository';
 import { createChatRepository } from './chatRepository';
 import { createCodesRepository } from './codesRepository';
 import { createEventsRepository } from './eventsRepository';
@@ -8,37 +10,33 @@ import { createFoldersRepository } from './foldersRepository';
 import { createHabitsRepository } from './habitsRepository';
 import { createIdempotencyRepository } from './idempotencyRepository';
 import { createSessionsRepository } from './sessionsRepository';
+import type { Sql } from './sql';
 import { createSubtasksRepository } from './subtasksRepository';
 import { createTasksRepository } from './tasksRepository';
 import { createUsersRepository } from './usersRepository';
 
-type Async<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<Awaited<R>> : never;
-};
-
-function createSqlRepositories(db: Db) {
+export function createStores(sql: Sql) {
   return {
-    users: createUsersRepository(db),
-    sessions: createSessionsRepository(db),
-    codes: createCodesRepository(db),
-    tasks: createTasksRepository(db),
-    folders: createFoldersRepository(db),
-    subtasks: createSubtasksRepository(db),
-    habits: createHabitsRepository(db),
-    events: createEventsRepository(db),
-    chat: createChatRepository(db),
-    idempotency: createIdempotencyRepository(db),
+    users: createUsersRepository(sql),
+    sessions: createSessionsRepository(sql),
+    codes: createCodesRepository(sql),
+    tasks: createTasksRepository(sql),
+    folders: createFoldersRepository(sql),
+    subtasks: createSubtasksRepository(sql),
+    habits: createHabitsRepository(sql),
+    events: createEventsRepository(sql),
+    chat: createChatRepository(sql),
+    idempotency: createIdempotencyRepository(sql),
+    attempts: createAttemptsRepository(sql),
   };
 }
 
-type SqlRepositories = ReturnType<typeof createSqlRepositories>;
-
-export type Stores = { [K in keyof SqlRepositories]: Async<SqlRepositories[K]> };
+export type Stores = ReturnType<typeof createStores>;
 
 export interface Repositories extends Stores {
   /**
    * Runs `work` as one transaction on the stores it is given: a throw inside leaves nothing of it stored. Inside,
-   * use only those stores; the outer ones wait for the transaction to end.
+   * use only those stores.
    */
   transaction<T>(work: (tx: Stores) => Promise<T>): Promise<T>;
 }
@@ -53,30 +51,30 @@ function createLock() {
   };
 }
 
-function wrap(sql: SqlRepositories, run: <T>(fn: () => T) => Promise<T>): Stores {
-  const stores: Record<string, Record<string, unknown>> = {};
-  for (const [name, repo] of Object.entries(sql)) {
-    stores[name] = Object.fromEntries(
+function lockEach(stores: Stores, locked: <T>(fn: () => Promise<T>) => Promise<T>): Stores {
+  const wrapped: Record<string, Record<string, unknown>> = {};
+  for (const [name, repo] of Object.entries(stores)) {
+    wrapped[name] = Object.fromEntries(
       Object.entries(repo).map(([method, fn]) => [
         method,
-        (...args: unknown[]) => run(() => (fn as (...a: unknown[]) => unknown)(...args)),
+        (...args: unknown[]) => locked(() => (fn as (...a: unknown[]) => Promise<unknown>)(...args)),
       ]),
     );
   }
-  return stores as unknown as Stores;
+  return wrapped as unknown as Stores;
 }
 
-export function createRepositories(db: Db): Repositories {
-  const sql = createSqlRepositories(db);
+/** SQLite's repositories: one connection, so outside a transaction each call waits for the one before. */
+export function createSqliteRepositories(db: Db): Repositories {
+  const stores = createStores(sqliteSql(db));
   const locked = createLock();
-  const inTransaction = wrap(sql, async (fn) => fn());
   return {
-    ...wrap(sql, (fn) => locked(fn)),
+    ...lockEach(stores, locked),
     transaction: (work) =>
       locked(async () => {
         db.exec('BEGIN IMMEDIATE');
         try {
-          const result = await work(inTransaction);
+          const result = await work(stores);
           db.exec('COMMIT');
           return result;
         } catch (error) {

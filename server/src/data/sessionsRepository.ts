@@ -1,32 +1,31 @@
-import { preparedOnce, type Db } from './database';
+import type { Sql } from './sql';
 
-export function createSessionsRepository(db: Db) {
-  const prepare = preparedOnce(db);
+export function createSessionsRepository(sql: Sql) {
   return {
-    create(tokenHash: string, userId: number, expiresAtMs: number): void {
-      prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    async create(tokenHash: string, userId: number, expiresAtMs: number): Promise<void> {
+      await sql.run('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
         tokenHash,
         userId,
         new Date().toISOString(),
         expiresAtMs,
-      );
+      ]);
     },
     /** The account of a live session, or undefined for an unknown or expired one. */
-    findUserId(tokenHash: string, nowMs: number): number | undefined {
-      const row = prepare<[string, number], { user_id: number }>(
-          'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
-        )
-        .get(tokenHash, nowMs);
+    async findUserId(tokenHash: string, nowMs: number): Promise<number | undefined> {
+      const row = await sql.get<{ user_id: number }>(
+        'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+        [tokenHash, nowMs],
+      );
       return row?.user_id;
     },
-    deleteOne(tokenHash: string): void {
-      prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    async deleteOne(tokenHash: string): Promise<void> {
+      await sql.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
     },
-    deleteExpired(nowMs: number): void {
-      prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
+    async deleteExpired(nowMs: number): Promise<void> {
+      await sql.run('DELETE FROM sessions WHERE expires_at <= ?', [nowMs]);
     },
-    deleteAllOf(userId: number, exceptTokenHash?: string): void {
-      prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, exceptTokenHash ?? '');
+    async deleteAllOf(userId: number, exceptTokenHash?: string): Promise<void> {
+      await sql.run('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?', [userId, exceptTokenHash ?? '']);
     },
   };
 }

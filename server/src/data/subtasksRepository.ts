@@ -1,4 +1,4 @@
-import { preparedOnce, type Db } from './database';
+import type { Sql } from './sql';
 
 export interface Subtask {
   id: number;
@@ -16,46 +16,50 @@ interface SubtaskRow {
 
 const toSubtask = (r: SubtaskRow): Subtask => ({ id: r.id, task_id: r.task_id, title: r.title, completed: r.completed === 1 });
 
-export function createSubtasksRepository(db: Db) {
-  const prepare = preparedOnce(db);
+export function createSubtasksRepository(sql: Sql) {
   return {
-    listOfTask(userId: number, taskId: number): Subtask[] {
-      return (
-        prepare('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? AND task_id = ? ORDER BY id')
-          .all(userId, taskId) as SubtaskRow[]
-      ).map(toSubtask);
-    },
+    listOfTask: async (userId: number, taskId: number) =>
+      (
+        await sql.all<SubtaskRow>(
+          'SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? AND task_id = ? ORDER BY id',
+          [userId, taskId],
+        )
+      ).map(toSubtask),
     /** Every subtask of the account, in the order they were made. */
-    listOfUser(userId: number): Subtask[] {
-      return (
-        db.prepare('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? ORDER BY id').all(userId) as SubtaskRow[]
-      ).map(toSubtask);
-    },
-    find(userId: number, id: number): Subtask | undefined {
-      const r = prepare('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? AND id = ?')
-        .get(userId, id) as SubtaskRow | undefined;
+    listOfUser: async (userId: number) =>
+      (
+        await sql.all<SubtaskRow>('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? ORDER BY id', [
+          userId,
+        ])
+      ).map(toSubtask),
+    async find(userId: number, id: number): Promise<Subtask | undefined> {
+      const r = await sql.get<SubtaskRow>('SELECT id, task_id, title, completed FROM subtasks WHERE user_id = ? AND id = ?', [
+        userId,
+        id,
+      ]);
       return r && toSubtask(r);
     },
-    insert(userId: number, taskId: number, title: string, completed = false): number {
-      return Number(
-        prepare('INSERT INTO subtasks (task_id, user_id, title, completed, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(taskId, userId, title, completed ? 1 : 0, new Date().toISOString()).lastInsertRowid,
-      );
-    },
-    update(userId: number, id: number, title: string, completed: boolean): void {
-      prepare('UPDATE subtasks SET title = ?, completed = ? WHERE user_id = ? AND id = ?').run(
+    insert: (userId: number, taskId: number, title: string, completed = false) =>
+      sql.insert('INSERT INTO subtasks (task_id, user_id, title, completed, created_at) VALUES (?, ?, ?, ?, ?)', [
+        taskId,
+        userId,
+        title,
+        completed ? 1 : 0,
+        new Date().toISOString(),
+      ]),
+    async update(userId: number, id: number, title: string, completed: boolean): Promise<void> {
+      await sql.run('UPDATE subtasks SET title = ?, completed = ? WHERE user_id = ? AND id = ?', [
         title,
         completed ? 1 : 0,
         userId,
         id,
-      );
+      ]);
     },
-    toggle(userId: number, id: number): void {
-      prepare('UPDATE subtasks SET completed = 1 - completed WHERE user_id = ? AND id = ?').run(userId, id);
+    async toggle(userId: number, id: number): Promise<void> {
+      await sql.run('UPDATE subtasks SET completed = 1 - completed WHERE user_id = ? AND id = ?', [userId, id]);
     },
-    remove(userId: number, id: number): boolean {
-      return prepare('DELETE FROM subtasks WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
-    },
+    remove: async (userId: number, id: number) =>
+      (await sql.run('DELETE FROM subtasks WHERE user_id = ? AND id = ?', [userId, id])) > 0,
   };
 }
 

@@ -1,4 +1,4 @@
-import { preparedOnce, type Db } from './database';
+import type { Dialect, Sql } from './sql';
 
 /** What a task holds besides its identity and counters, in the names the app reads. */
 interface TaskContent {
@@ -73,21 +73,21 @@ const SELECT = `
  * `has_subtasks` are 0/1 here and the answer schema writes them as booleans.
  */
 const LIST = `
-  SELECT t.id, t.title, t.date, t.deadline, t.time, t.priority, t.comment, t.done, t.done_date AS doneDate,
-    t.is_recurring AS isRecurring, t.recurrence_type AS recurrenceType, t.folder_id AS folderId,
-    t.focus_sessions AS focusSessions,
+  SELECT t.id, t.title, t.date, t.deadline, t.time, t.priority, t.comment, t.done, t.done_date AS "doneDate",
+    t.is_recurring AS "isRecurring", t.recurrence_type AS "recurrenceType", t.folder_id AS "folderId",
+    t.focus_sessions AS "focusSessions",
     (SELECT COUNT(*) FROM subtasks s WHERE s.task_id = t.id) AS subtasks_count,
     EXISTS (SELECT 1 FROM subtasks s WHERE s.task_id = t.id) AS has_subtasks,
     t.created_at, t.updated_at
   FROM tasks t`;
 
-/** A listed task as SQLite gives it: the answer's fields, with 0/1 for the two flags. */
-export type ListedTask = Omit<Task, 'done' | 'has_subtasks'> & { done: 0 | 1; has_subtasks: 0 | 1 };
+/** A listed task as the database gives it: the answer's fields, with 0/1 (or a boolean) for the two flags. */
+export type ListedTask = Omit<Task, 'done' | 'has_subtasks'> & { done: 0 | 1; has_subtasks: 0 | 1 | boolean };
 
 const ORDER = 'ORDER BY t.date IS NULL, t.date, t.time IS NULL, t.time, t.id';
 // A task spans its date to its deadline; either alone makes a one-day task.
-const WINDOW_START = 'MIN(COALESCE(t.date, t.deadline), COALESCE(t.deadline, t.date))';
-const WINDOW_END = 'MAX(COALESCE(t.date, t.deadline), COALESCE(t.deadline, t.date))';
+const windowStart = (d: Dialect) => d.least('COALESCE(t.date, t.deadline)', 'COALESCE(t.deadline, t.date)');
+const windowEnd = (d: Dialect) => d.greatest('COALESCE(t.date, t.deadline)', 'COALESCE(t.deadline, t.date)');
 
 function toTask(row: TaskRow): Task {
   return {
@@ -111,22 +111,38 @@ function toTask(row: TaskRow): Task {
   };
 }
 
-export function createTasksRepository(db: Db) {
-  const prepare = preparedOnce(db);
+const INSERT = `INSERT INTO tasks (user_id, title, date, deadline, time, priority, comment, done, done_date,
+    is_recurring, recurrence_type, folder_id, focus_sessions, is_demo, temp_id, pristine, created_at, updated_at)
+  VALUES (@userId, @title, @date, @deadline, @time, @priority, @comment, @done, @done_date,
+    @is_recurring, @recurrence_type, @folder_id, @focus, @isDemo, @tempId, @pristine, @now, @now)`;
+
+type InsertExtras = { tempId?: string; isDemo?: boolean; pristine?: boolean; focusSessions?: number };
+
+const insertParams = (userId: number, fields: TaskFields, extras: InsertExtras) => ({
+  ...fieldParams(fields),
+  userId,
+  focus: extras.focusSessions ?? 0,
+  isDemo: extras.isDemo ? 1 : 0,
+  tempId: extras.tempId ?? null,
+  pristine: extras.pristine ? 1 : 0,
+  now: new Date().toISOString(),
+});
+
+export function createTasksRepository(sql: Sql) {
+  const WINDOW_START = windowStart(sql.dialect);
+  const WINDOW_END = windowEnd(sql.dialect);
   const all = (where: string, params: Record<string, unknown>) =>
-    prepare<Record<string, unknown>, ListedTask>(`${LIST} WHERE ${where} ${ORDER}`).all(params);
-  const row = (userId: number, id: number) =>
-    prepare(`${SELECT} WHERE t.user_id = ? AND t.id = ?`).get(userId, id) as TaskRow | undefined;
+    sql.all<ListedTask>(`${LIST} WHERE ${where} ${ORDER}`, params);
 
   /** A change of one task by a fixed SET clause; like every change, it makes a generated successor the user's own. */
   const touch =
     (set: string) =>
-    (userId: number, id: number): void => {
-      prepare(`UPDATE tasks SET ${set} pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?`).run(
+    async (userId: number, id: number): Promise<void> => {
+      await sql.run(`UPDATE tasks SET ${set} pristine = 0, updated_at = ? WHERE user_id = ? AND id = ?`, [
         new Date().toISOString(),
         userId,
         id,
-      );
+      ]);
     };
 
   return {
@@ -152,85 +168,76 @@ export function createTasksRepository(db: Db) {
         day,
       }),
 
-    find(userId: number, id: number): (Task & TaskRowExtras) | undefined {
-      const r = row(userId, id);
+    async find(userId: number, id: number): Promise<(Task & TaskRowExtras) | undefined> {
+      // Locked on PostgreSQL: completing a task reads it, then writes it and perhaps its successor.
+      const r = await sql.get<TaskRow>(`${SELECT} WHERE t.user_id = ? AND t.id = ?${sql.dialect.forUpdate}`, [
+        userId,
+        id,
+      ]);
       return r && { ...toTask(r), successorId: r.successor_id, pristine: r.pristine === 1 };
     },
 
-    findIdByTempId(userId: number, tempId: string): number | undefined {
-      const r = prepare('SELECT id FROM tasks WHERE user_id = ? AND temp_id = ?').get(userId, tempId) as
-        | { id: number }
-        | undefined;
-      return r?.id;
-    },
+    findIdByTempId: async (userId: number, tempId: string) =>
+      (await sql.get<{ id: number }>('SELECT id FROM tasks WHERE user_id = ? AND temp_id = ?', [userId, tempId]))?.id,
 
-    insert(
-      userId: number,
-      fields: TaskFields,
-      extras: { tempId?: string; isDemo?: boolean; pristine?: boolean; focusSessions?: number } = {},
-    ): number {
-      const now = new Date().toISOString();
-      const result = prepare(
-          `INSERT INTO tasks (user_id, title, date, deadline, time, priority, comment, done, done_date,
-             is_recurring, recurrence_type, folder_id, focus_sessions, is_demo, temp_id, pristine, created_at, updated_at)
-           VALUES (@userId, @title, @date, @deadline, @time, @priority, @comment, @done, @done_date,
-             @is_recurring, @recurrence_type, @folder_id, @focus, @isDemo, @tempId, @pristine, @now, @now)`,
+    insert: (userId: number, fields: TaskFields, extras: InsertExtras = {}) =>
+      sql.insert(INSERT, insertParams(userId, fields, extras)),
+
+    /**
+     * Stores a creation under its temporary id unless one is stored already (by this or another instance):
+     * the unique key decides, so two racing repeats cannot both insert. Undefined when it was there before.
+     */
+    insertUnderTempId: async (userId: number, fields: TaskFields, tempId: string) =>
+      (
+        await sql.get<{ id: number }>(
+          `${INSERT} ON CONFLICT (user_id, temp_id) WHERE temp_id IS NOT NULL DO NOTHING RETURNING id`,
+          insertParams(userId, fields, { tempId }),
         )
-        .run({
-          ...fieldParams(fields),
-          userId,
-          focus: extras.focusSessions ?? 0,
-          isDemo: extras.isDemo ? 1 : 0,
-          tempId: extras.tempId ?? null,
-          pristine: extras.pristine ? 1 : 0,
-          now,
-        });
-      return Number(result.lastInsertRowid);
-    },
+      )?.id,
 
     /** Any change makes a generated successor the user's own, so reopening its origin keeps it. */
-    update(userId: number, id: number, fields: TaskFields, successorId: number | null): void {
-      prepare(
+    async update(userId: number, id: number, fields: TaskFields, successorId: number | null): Promise<void> {
+      await sql.run(
         `UPDATE tasks SET title = @title, date = @date, deadline = @deadline, time = @time, priority = @priority,
            comment = @comment, done = @done, done_date = @done_date, is_recurring = @is_recurring,
            recurrence_type = @recurrence_type, folder_id = @folder_id, successor_id = @successorId,
            pristine = 0, updated_at = @now
          WHERE user_id = @userId AND id = @id`,
-      ).run({ ...fieldParams(fields), successorId, userId, id, now: new Date().toISOString() });
+        { ...fieldParams(fields), successorId, userId, id, now: new Date().toISOString() },
+      );
     },
 
     markTouched: touch(''),
     addFocusSession: touch('focus_sessions = focus_sessions + 1,'),
     stopRecurring: touch('is_recurring = 0, recurrence_type = NULL,'),
 
-    remove(userId: number, id: number): boolean {
-      return prepare('DELETE FROM tasks WHERE user_id = ? AND id = ?').run(userId, id).changes > 0;
-    },
+    remove: async (userId: number, id: number) =>
+      (await sql.run('DELETE FROM tasks WHERE user_id = ? AND id = ?', [userId, id])) > 0,
 
-    detachFolder(userId: number, folderId: number): void {
-      prepare('UPDATE tasks SET folder_id = NULL WHERE user_id = ? AND folder_id = ?').run(userId, folderId);
+    async detachFolder(userId: number, folderId: number): Promise<void> {
+      await sql.run('UPDATE tasks SET folder_id = NULL WHERE user_id = ? AND folder_id = ?', [userId, folderId]);
     },
 
     /** Completions whose UTC moment is at or after `fromUtc` (all when undefined). */
-    countCompletedSince(userId: number, fromUtc?: string): number {
-      const r = prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done = 1 AND (? IS NULL OR done_date >= ?)')
-        .get(userId, fromUtc ?? null, fromUtc ?? null) as { n: number };
-      return r.n;
-    },
+    countCompletedSince: async (userId: number, fromUtc?: string) =>
+      (
+        await sql.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done = 1 AND (CAST(? AS TEXT) IS NULL OR done_date >= ?)',
+          [userId, fromUtc ?? null, fromUtc ?? null],
+        )
+      )?.n ?? 0,
 
     /** Completions whose (UTC) calendar day lies in [startDate, endDate]. */
-    countCompletedOnDays(userId: number, startDate: string, endDate: string): number {
-      const r = prepare(
+    countCompletedOnDays: async (userId: number, startDate: string, endDate: string) =>
+      (
+        await sql.get<{ n: number }>(
           `SELECT COUNT(*) AS n FROM tasks
            WHERE user_id = ? AND done = 1 AND substr(done_date, 1, 10) >= ? AND substr(done_date, 1, 10) <= ?`,
+          [userId, startDate, endDate],
         )
-        .get(userId, startDate, endDate) as { n: number };
-      return r.n;
-    },
+      )?.n ?? 0,
 
-    removeDemo(userId: number): number {
-      return prepare('DELETE FROM tasks WHERE user_id = ? AND is_demo = 1').run(userId).changes;
-    },
+    removeDemo: (userId: number) => sql.run('DELETE FROM tasks WHERE user_id = ? AND is_demo = 1', [userId]),
   };
 }
 

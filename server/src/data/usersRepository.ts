@@ -1,4 +1,4 @@
-import { preparedOnce, type Db } from './database';
+import type { Sql } from './sql';
 
 export interface UserRow {
   id: number;
@@ -30,22 +30,19 @@ export interface ProfileChanges {
   gender?: string | null;
 }
 
-export function createUsersRepository(db: Db) {
-  const prepare = preparedOnce(db);
-  const byId = prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byEmail = prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+export function createUsersRepository(sql: Sql) {
+  const { greatest } = sql.dialect;
   return {
-    findById: (id: number) => byId.get(id),
-    findByEmail: (email: string) => byEmail.get(email),
-    create(user: NewUser): number {
+    findById: (id: number) => sql.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]),
+    findByEmail: (email: string) => sql.get<UserRow>('SELECT * FROM users WHERE email = ?', [email]),
+    create(user: NewUser): Promise<number> {
       const now = new Date().toISOString();
       const accepted = user.privacyAccepted && user.termsAccepted;
-      const result = prepare(
-          `INSERT INTO users (email, password_hash, name, birthdate, privacy_accepted, terms_accepted,
-             email_marketing_accepted, policies_accepted_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
+      return sql.insert(
+        `INSERT INTO users (email, password_hash, name, birthdate, privacy_accepted, terms_accepted,
+           email_marketing_accepted, policies_accepted_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           user.email,
           user.passwordHash,
           user.name,
@@ -55,37 +52,38 @@ export function createUsersRepository(db: Db) {
           user.emailMarketingAccepted ? 1 : 0,
           accepted ? now : null,
           now,
-        );
-      return Number(result.lastInsertRowid);
+        ],
+      );
     },
-    updateProfile(id: number, changes: ProfileChanges): void {
+    async updateProfile(id: number, changes: ProfileChanges): Promise<void> {
       // Column names come from this fixed list only, never from the request.
       const columns = (['name', 'birthdate', 'gender'] as const).filter((c) => changes[c] !== undefined);
       if (columns.length === 0) return;
-      prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+      await sql.run(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`, {
         ...Object.fromEntries(columns.map((c) => [c, changes[c]])),
         id,
       });
     },
-    setPasswordHash(id: number, passwordHash: string): void {
-      prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await sql.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, id]);
     },
-    acceptPolicies(id: number, privacy: boolean, terms: boolean, emailMarketing: boolean): void {
+    async acceptPolicies(id: number, privacy: boolean, terms: boolean, emailMarketing: boolean): Promise<void> {
       // Acceptance is never withdrawn by a later request without the tick; news consent follows the latest choice.
-      prepare(
+      await sql.run(
         `UPDATE users SET
-           privacy_accepted = MAX(privacy_accepted, @privacy),
-           terms_accepted = MAX(terms_accepted, @terms),
+           privacy_accepted = ${greatest('privacy_accepted', '@privacy')},
+           terms_accepted = ${greatest('terms_accepted', '@terms')},
            email_marketing_accepted = @marketing,
            policies_accepted_at = CASE WHEN @privacy = 1 AND @terms = 1 THEN @now ELSE policies_accepted_at END
          WHERE id = @id`,
-      ).run({
-        id,
-        privacy: privacy ? 1 : 0,
-        terms: terms ? 1 : 0,
-        marketing: emailMarketing ? 1 : 0,
-        now: new Date().toISOString(),
-      });
+        {
+          id,
+          privacy: privacy ? 1 : 0,
+          terms: terms ? 1 : 0,
+          marketing: emailMarketing ? 1 : 0,
+          now: new Date().toISOString(),
+        },
+      );
     },
   };
 }

@@ -5,6 +5,8 @@
 export interface AttemptStore {
   /** Attempts counted for `key` in its current window; 0 when it has none or its window ended. */
   count(key: string): Promise<number>;
+  /** `count` of several keys at once, in their order. */
+  countMany(keys: readonly string[]): Promise<number[]>;
   /** Counts one attempt for each key; a key's window starts at its first attempt. */
   add(keys: readonly string[]): Promise<void>;
   /** Forgets the keys' attempts. */
@@ -23,6 +25,8 @@ export interface AttemptLimiter {
   blocked(rules: readonly AttemptRule[]): Promise<boolean>;
   /** How many attempts are counted for `key` in its window. */
   count(key: string): Promise<number>;
+  /** `count` of several keys at once, in their order. */
+  countMany(keys: readonly string[]): Promise<number[]>;
   /** Counts one attempt against each key. */
   fail(keys: readonly string[]): Promise<void>;
   /** Forgets the keys' attempts, after a success. */
@@ -37,6 +41,7 @@ export function createAttemptLimiter(store: AttemptStore): AttemptLimiter {
       return false;
     },
     count: (key) => store.count(key),
+    countMany: (keys) => store.countMany(keys),
     fail: (keys) => store.add(keys),
     clear: (keys) => store.clear(keys),
   };
@@ -77,6 +82,9 @@ export function createMemoryAttemptStore(
       const w = windows.get(key);
       return w && now() - w.startedAt < windowMs ? w.count : 0;
     },
+    countMany(keys) {
+      return Promise.all(keys.map((key) => this.count(key)));
+    },
     async add(keys) {
       const t = now();
       sweep(t);
@@ -94,5 +102,43 @@ export function createMemoryAttemptStore(
     async clear(keys) {
       for (const key of keys) windows.delete(key);
     },
+  };
+}
+
+/** The part of the attempts table a store needs; the repository of the same name provides it. */
+export interface AttemptTable {
+  counts(keys: readonly string[], windowStartAfter: number): Promise<Map<string, number>>;
+  add(key: string, nowMs: number, windowStartAfter: number): Promise<void>;
+  clear(keys: readonly string[]): Promise<void>;
+  sweep(windowStartAfter: number, maxEntries: number): Promise<void>;
+}
+
+/**
+ * Counts kept in the database, so that every instance on it sees the same failures. Ended windows are swept at
+ * most once a minute per instance, and the table is trimmed to `maxEntries` windows then.
+ */
+export function createTableAttemptStore(
+  table: AttemptTable,
+  windowMs: number,
+  maxEntries: number,
+  now: () => number = Date.now,
+): AttemptStore {
+  let lastSweep = now();
+  const countMany = async (keys: readonly string[]) => {
+    const found = await table.counts(keys, now() - windowMs);
+    return keys.map((key) => found.get(key) ?? 0);
+  };
+  return {
+    count: async (key) => (await countMany([key]))[0]!,
+    countMany,
+    async add(keys) {
+      const t = now();
+      if (t - lastSweep >= Math.min(windowMs, 60_000)) {
+        lastSweep = t;
+        await table.sweep(t - windowMs, maxEntries);
+      }
+      for (const key of keys) await table.add(key, t, t - windowMs);
+    },
+    clear: (keys) => table.clear(keys),
   };
 }

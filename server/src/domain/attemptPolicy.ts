@@ -23,10 +23,10 @@ export async function mayAttempt(
   limits: RateLimitConfig,
   keys: AttemptKeys,
 ): Promise<boolean> {
-  const [pair, client, address] = await Promise.all([
-    limiter.count(keys.pair),
-    limiter.count(keys.client),
-    limiter.count(keys.address),
+  const [pair = 0, client = 0, address = 0] = await limiter.countMany([
+    keys.pair,
+    keys.client,
+    keys.address,
   ]);
   if (pair >= limits.perPair || client >= limits.perClient) return false;
   return address < limits.perAddress || pair === 0;

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
@@ -32,9 +33,42 @@ export interface Account {
 
 let accounts = 0;
 
+/**
+ * The suites run on PostgreSQL when the test run names a server for them (the `server-postgres` project): each
+ * test app then gets a schema of its own on it, dropped when the app closes.
+ */
+export const TEST_POSTGRES_URL = process.env.VELQUOR_TEST_POSTGRES_URL || undefined;
+
+let adminPool: pg.Pool | undefined;
+let schemas = 0;
+
+export async function freshSchema(
+  url: string,
+): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
+  adminPool ??= new pg.Pool({
+    connectionString: url,
+    max: 2,
+    idleTimeoutMillis: 1000,
+    allowExitOnIdle: true,
+  });
+  schemas += 1;
+  const schema = `test_${process.pid}_${schemas}_${Math.random().toString(36).slice(2, 8)}`;
+  await adminPool.query(`CREATE SCHEMA ${schema}`);
+  const databaseUrl = new URL(url);
+  databaseUrl.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    databaseUrl: databaseUrl.toString(),
+    drop: async () => {
+      await adminPool!.query(`DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
 export async function createTestApp(env: Record<string, string> = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquor-test-'));
+  const postgres = TEST_POSTGRES_URL ? await freshSchema(TEST_POSTGRES_URL) : undefined;
   const config = loadConfig({
+    ...(postgres ? { DATABASE_URL: postgres.databaseUrl, VELQUOR_DB_POOL_SIZE: '3' } : {}),
     VELQUOR_DATA_DIR: dataDir,
     VELQUOR_STATIC_DIR: path.join(dataDir, 'no-client'),
     LOG_LEVEL: 'info',
@@ -116,6 +150,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     logText: () => logLines.join(''),
     async close() {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemoryAttemptStore } from '../../../domain/attemptLimiter';
 import { createTestApp, type TestApp } from '../../../testing/testApp';
 
 let t: TestApp;
@@ -67,7 +66,6 @@ describe('attempt limits', () => {
 
   it('stay bounded under a stream of fresh addresses from one client', async () => {
     t = await createTestApp({ VELQUOR_RATE_LIMIT_PER_CLIENT: '5', LOG_LEVEL: 'warn' });
-    const store = t.app.attempts.store as MemoryAttemptStore;
     const statuses = new Map<number, number>();
     // The first five fail on their own; the rest go in batches, as a flood would.
     const batch = async (from: number, size: number) => {
@@ -83,6 +81,6 @@ describe('attempt limits', () => {
     for (let i = 5; i < 100_000; i += 1000) await batch(i, Math.min(1000, 100_000 - i));
     expect(Object.fromEntries(statuses)).toEqual({ 401: 5, 429: 99_995 });
     // The five failures: one pair and one address each, plus the client.
-    expect(store.size).toBe(11);
+    expect(await t.app.repos.attempts.size()).toBe(11);
   }, 120_000);
 });

@@ -1,6 +1,7 @@
 // The hidden chat: one room for every account of the server, entered with a chat password of its own and
 // moderated by the one account named in the settings. Its refusals are never 401/403: the app drops its
 // session on those, and a wrong chat password must not sign anyone out of the app.
+import { allKeys, attemptKeys, mayAttempt, type AttemptKeys } from '../../../domain/attemptPolicy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ChatMemberRow, ChatMessageRow } from '../../../data/chatRepository';
 import {
@@ -23,7 +24,6 @@ import {
   rollLine,
   type Punishment,
 } from '../../../domain/chatRules';
-import { allKeys, attemptKeys, mayAttempt } from '../../../domain/attemptPolicy';
 import { HttpError, badRequest, notFound } from '../../../domain/httpError';
 import { hashPassword, verifyPassword } from '../../../domain/secrets';
 import {
@@ -106,13 +106,12 @@ export default async function secretChatRoutes(app: FastifyInstance): Promise<vo
     throw refuse('not_member', CHAT_TEXTS.notMember, { isAdmin: isAdmin(request.userId) });
   }
 
-  // Wrong chat passwords count like wrong sign-in passwords: per account and client, per client, per account.
-  const loginKeys = (request: FastifyRequest) =>
-    attemptKeys('secret-chat-login', request.ip, String(request.userId));
-
-  async function guardLogin(request: FastifyRequest): Promise<void> {
-    if (!(await mayAttempt(app.attempts, config.rateLimit, loginKeys(request))))
+  /** Chat password guesses count like sign-in failures, with the account in the address's place. */
+  async function guardLogin(request: FastifyRequest): Promise<AttemptKeys> {
+    const keys = attemptKeys('secret-chat-login', request.ip, String(request.userId));
+    if (!(await mayAttempt(app.attempts, config.rateLimit, keys)))
       throw new HttpError(429, CHAT_TEXTS.tooManyLogins);
+    return keys;
   }
 
   app.get('/secret-chat', { schema: { response: { 200: ChatAnswer } } }, async (request) => {
@@ -140,15 +139,15 @@ export default async function secretChatRoutes(app: FastifyInstance): Promise<vo
     '/secret-chat/login',
     { schema: { body: LoginBody, response: { 200: Success } } },
     async (request) => {
-      await guardLogin(request);
+      const keys = await guardLogin(request);
       const hash = await currentPasswordHash();
       const given = normalizeChatPassword(request.body.password);
       const ok = hash !== undefined && given !== '' && (await verifyPassword(given, hash));
       if (!ok) {
-        await app.attempts.fail(allKeys(loginKeys(request)));
+        await app.attempts.fail(allKeys(keys));
         throw refuse('wrong_password', CHAT_TEXTS.wrongPassword);
       }
-      await app.attempts.clear([loginKeys(request).pair]);
+      await app.attempts.clear([keys.pair]);
       await chat.join(request.userId, ENTRY_RANK, await currentEpoch());
       return { success: true as const };
     },

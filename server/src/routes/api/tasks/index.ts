@@ -74,7 +74,13 @@ export default async function tasksRoutes(app: FastifyInstance): Promise<void> {
       if (known !== undefined) return { created: false, id: known };
     }
     const fields = await toTaskFields(db, userId, body);
-    return { created: true, id: await db.tasks.insert(userId, fields, { tempId }) };
+    if (!tempId) return { created: true, id: await db.tasks.insert(userId, fields) };
+    const id = await db.tasks.insertUnderTempId(userId, fields, tempId);
+    if (id !== undefined) return { created: true, id };
+    // A repeat that raced this one (perhaps on another instance) stored it first.
+    const winner = await db.tasks.findIdByTempId(userId, tempId);
+    if (winner === undefined) throw new Error('A task stored under a temporary id is gone');
+    return { created: false, id: winner };
   }
 
   async function update(
