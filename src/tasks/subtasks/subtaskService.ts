@@ -1,27 +1,32 @@
 // Every subtask request of the Tasks screen; changes fall back to the offline queue.
 import { ApiClient } from '@/data/apiClient';
 import { ENDPOINTS } from '@/data/endpoints';
-import { isOfflineError } from '@/data/offlineError';
+import { sendOrQueue } from '@/data/sendOrQueue';
 import { SyncQueue } from '@/data/syncQueue';
 import type { Subtask, TaskId } from '@/tasks/model/task';
 
 /** What a change came to: sent to the server, or queued for later. */
 export type SubtaskSendResult = 'sent' | 'queued';
 
+// Through the shared offline-tolerant path: behind changes still queued, and one idempotency key
+// for the attempt and its queued entry.
 async function sendOrEnqueue(
   method: 'PUT' | 'DELETE',
   url: string,
   body: Record<string, unknown> | undefined,
 ): Promise<SubtaskSendResult> {
-  try {
-    if (method === 'PUT') await ApiClient.put(url, body);
-    else await ApiClient.delete(url);
-    return 'sent';
-  } catch (error) {
-    if (!isOfflineError(error)) throw error;
-    await SyncQueue.enqueue(method, url, body ?? {});
-    return 'queued';
-  }
+  const result = await sendOrQueue(
+    async () => {
+      if (method === 'PUT') await ApiClient.put(url, body);
+      else await ApiClient.delete(url);
+      return { data: 'sent' as const };
+    },
+    async () => {
+      await SyncQueue.enqueue(method, url, body ?? {});
+      return 'queued' as const;
+    },
+  );
+  return result.data;
 }
 
 export interface SubtaskChange {
@@ -56,13 +61,14 @@ export const SubtaskService = {
     tempId: string,
   ): Promise<Subtask | 'queued'> {
     const url = ENDPOINTS.taskSubtasks(taskId);
-    try {
-      return (await ApiClient.post<Subtask>(url, { title })).data;
-    } catch (error) {
-      if (!isOfflineError(error)) throw error;
-      await SyncQueue.enqueue('POST', url, { title }, { tempId });
-      return 'queued';
-    }
+    const result = await sendOrQueue(
+      () => ApiClient.post<Subtask>(url, { title }),
+      async () => {
+        await SyncQueue.enqueue('POST', url, { title }, { tempId });
+        return 'queued' as const;
+      },
+    );
+    return result.data;
   },
 
   /** Sends a change, or queues it when the server cannot be reached. */
