@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import './fastifyTypes';
 import type { ServerConfig } from './config';
+import { createHttpServer } from './http/httpServer';
+import { LoadShedder } from './http/loadShedding';
 import { requestTimeZone } from './domain/calendarDays';
 import { authenticate } from './plugins/app/authenticate';
 import { installErrorHandler } from './plugins/app/errorHandler';
@@ -10,7 +12,6 @@ import { decorateServices } from './plugins/app/services';
 import { registerClientApp } from './plugins/clientApp';
 import { registerCors } from './plugins/external/cors';
 import { registerCompression } from './plugins/external/compression';
-import { registerOverloadGuard } from './plugins/external/overload';
 import { registerSecurityHeaders } from './plugins/external/securityHeaders';
 import authRoutes from './routes/api/auth/index';
 import backupRoutes from './routes/api/backup/index';
@@ -31,7 +32,12 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const shedder = new LoadShedder({
+    maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+    maxAcceptWaitMs: config.maxAcceptWaitMs,
+  });
   const app = Fastify({
+    serverFactory: (handler) => createHttpServer(handler, shedder),
     logger: {
       level: config.logLevel,
       redact: {
@@ -49,9 +55,8 @@ export async function buildApp(
   await decorateServices(app, config);
   installErrorHandler(app);
   installJsonBodies(app);
-  // Headers first, so that even a 503 of the overload guard carries them.
+  app.addHook('onClose', async () => shedder.stop());
   await registerSecurityHeaders(app, { trustProxy: config.trustProxy });
-  await registerOverloadGuard(app, config.maxEventLoopDelayMs);
   await registerCompression(app);
   await registerCors(app, config.corsOrigins);
 

@@ -52,6 +52,10 @@ export interface ServerConfig {
   serveSourceMaps: boolean;
   /** Event-loop delay past which new requests answer 503 instead of waiting. */
   maxEventLoopDelayMs: number;
+  /** Wait from accepting a connection to reading its first request past which that request answers 503. */
+  maxAcceptWaitMs: number;
+  /** Connections the kernel may hold for the server before it accepts them (capped by net.core.somaxconn). */
+  listenBacklog: number;
   /** scrypt's CPU/memory cost N for new password hashes (a power of two). */
   scryptCost: number;
   chat: ChatConfig;
@@ -127,6 +131,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     scryptCost: powerOfTwo(env, 'VELQUOR_SCRYPT_COST', 2 ** 15),
     serveSourceMaps: bool(env, 'VELQUOR_SERVE_SOURCE_MAPS', false),
     maxEventLoopDelayMs: int(env, 'VELQUOR_MAX_EVENT_LOOP_DELAY_MS', 200, 0),
+    maxAcceptWaitMs: int(env, 'VELQUOR_MAX_ACCEPT_WAIT_MS', 300, 0),
+    listenBacklog: int(env, 'VELQUOR_LISTEN_BACKLOG', 4096, 1),
     chat: {
       adminId: optionalId(env, 'VELQUOR_CHAT_ADMIN_ID'),
       password: env.VELQUOR_CHAT_PASSWORD?.trim() ? env.VELQUOR_CHAT_PASSWORD : undefined,

@@ -92,23 +92,3 @@ describe('headers', () => {
     }
   });
 });
-
-describe('overload', () => {
-  it('answers 503 with Retry-After while the event loop lags, and serves again once it keeps up', async () => {
-    t = await createTestApp({ VELQUOR_MAX_EVENT_LOOP_DELAY_MS: '30' });
-    const until = Date.now() + 1500;
-    while (Date.now() < until) {
-      // a request that holds the event loop
-    }
-    await new Promise((r) => setTimeout(r, 50));
-    const refused = await get('/api/health');
-    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '5']);
-    expect(refused.json().error).toMatch(/перегружен/);
-    expect(refused.headers).toMatchObject({
-      'cache-control': 'no-store',
-      'x-content-type-options': 'nosniff',
-    });
-    await new Promise((r) => setTimeout(r, 800));
-    expect((await get('/api/health')).statusCode).toBe(200);
-  });
-});

@@ -1,11 +1,19 @@
+import fs from 'node:fs';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, type ServerConfig } from './config';
 import { DatabaseSettingError } from './data/postgres';
 
 /** In-flight requests get this long to finish after a stop signal; then their connections are cut. */
 const DRAIN_MS = 5000;
 
-const config = loadConfig();
+let config: ServerConfig;
+try {
+  config = loadConfig();
+} catch (error) {
+  // A setting that cannot work is the operator's to mend: one line that names it, no stack.
+  process.stderr.write(`❌ ${(error as Error).message}\n`);
+  process.exit(1);
+}
 const app = await buildApp(config).catch((error: unknown) => {
   // A database setting that cannot work is the operator's to mend: one line that says so, no stack.
   if (!(error instanceof DatabaseSettingError)) throw error;
@@ -39,5 +47,21 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port: config.port, host: config.host });
+await app.listen({ port: config.port, host: config.host, backlog: config.listenBacklog });
+warnOfSmallerKernelBacklog(config.listenBacklog);
 app.log.info(`Password hashing runs on ${process.env.UV_THREADPOOL_SIZE ?? 4} libuv threads`);
+
+/** The kernel silently caps the listen backlog at net.core.somaxconn (Linux): say so, since bursts then get dropped. */
+function warnOfSmallerKernelBacklog(backlog: number): void {
+  let cap: number;
+  try {
+    cap = Number(fs.readFileSync('/proc/sys/net/core/somaxconn', 'utf8'));
+  } catch {
+    return;
+  }
+  if (cap < backlog) {
+    app.log.warn(
+      `Listen backlog ${backlog} is capped at ${cap} by net.core.somaxconn: raise it (sysctl) for bursts of new connections`,
+    );
+  }
+}

@@ -79,6 +79,7 @@ export async function createTestApp(env: Record<string, string> = {}): Promise<T
     VELQUOR_RATE_LIMIT_PER_CLIENT: '1000',
     // A busy test machine must not turn answers into 503s; the overload suite turns the guard on.
     VELQUOR_MAX_EVENT_LOOP_DELAY_MS: '0',
+    VELQUOR_MAX_ACCEPT_WAIT_MS: '0',
     ...env,
   });
   const logLines: string[] = [];
