@@ -1,7 +1,8 @@
 // `npm run bench:overload`: the server at saturation, every request on a connection of its own (no keep-alive), as
 // many phones coming back online at once would. Client threads keep OVERLOAD_CONNECTIONS connections (default 400)
 // in flight against GET /api/tasks for OVERLOAD_DURATION_S seconds (default 20), each opened, sent one request with
-// `Connection: close`, read to its end and replaced by a fresh one. Prints, per connection, the time from connect()
+// `Connection: close`, read to its end and replaced by a fresh one; with OVERLOAD_RATE set they open that many
+// connections per second instead, whatever the server answers (an open loop: a queue grows when it cannot keep up). Prints, per connection, the time from connect()
 // to the answer's first byte (p50/p99/max and how many took over 1 s and 10 s), the answers by status, the listening
 // socket's accept queue as `ss` saw it and the kernel's listen-overflow counters over the run (counters are the
 // whole host's: other traffic on the machine adds to them).
@@ -18,7 +19,9 @@ import { serverCommand } from '../../scripts/serverProcess.mjs';
 
 const CONNECTIONS = Math.max(1, Math.min(4000, Number(process.env.OVERLOAD_CONNECTIONS ?? 400)));
 const DURATION_S = Math.max(1, Math.min(300, Number(process.env.OVERLOAD_DURATION_S ?? 20)));
-const CLIENT_THREADS = Math.min(8, Math.max(1, Math.ceil(CONNECTIONS / 100)));
+/** Fresh connections per second, arriving whatever the server does; 0: closed loop of CONNECTIONS in flight. */
+const RATE = Math.max(0, Math.min(50_000, Number(process.env.OVERLOAD_RATE ?? 0)));
+const CLIENT_THREADS = RATE > 0 ? 4 : Math.min(8, Math.max(1, Math.ceil(CONNECTIONS / 100)));
 /** A connection that has no answer by then is given up and counted as such. */
 const GIVE_UP_MS = 30_000;
 const TASKS = 30;
@@ -30,15 +33,16 @@ type Sample = [connectMs: number, firstByteMs: number, outcome: string];
 const CLIENT = `
 const { parentPort, workerData } = require('node:worker_threads');
 const net = require('node:net');
-const { port, connections, durationMs, giveUpMs, request } = workerData;
+const { port, connections, rate, durationMs, giveUpMs, request } = workerData;
 const samples = [];
 const end = Date.now() + durationMs;
-let running = connections;
-function open() {
-  if (Date.now() >= end) {
-    if (--running === 0) parentPort.postMessage(samples);
-    return;
-  }
+let running = 0;
+function finished() {
+  if (--running === 0 && Date.now() >= end) parentPort.postMessage(samples);
+}
+function open(again) {
+  if (again && Date.now() >= end) return finished();
+  if (!again) running += 1;
   const t0 = performance.now();
   let connected = -1, firstByte = -1, outcome = 'no answer', settled = false;
   const socket = net.connect({ port, host: '127.0.0.1' });
@@ -55,10 +59,24 @@ function open() {
     settled = true;
     clearTimeout(giveUp);
     samples.push([connected, firstByte, outcome]);
-    open();
+    if (rate > 0) finished();
+    else open(true);
   });
 }
-for (let i = 0; i < connections; i += 1) open();
+if (rate > 0) {
+  // Open loop: connections arrive at the rate whatever the server does, as independent phones would.
+  const started = Date.now();
+  let opened = 0;
+  running = 1;
+  const timer = setInterval(() => {
+    const due = Math.min(rate * durationMs / 1000, Math.floor(((Date.now() - started) * rate) / 1000));
+    for (; opened < due; opened += 1) open(false);
+    if (Date.now() >= end) { clearInterval(timer); finished(); }
+  }, 5);
+} else {
+  running = connections;
+  for (let i = 0; i < connections; i += 1) open(true);
+}
 `;
 
 async function freePort(): Promise<number> {
@@ -174,6 +192,7 @@ function runClients(port: number, token: string): Promise<Sample[]> {
         workerData: {
           port,
           connections: share,
+          rate: RATE / CLIENT_THREADS,
           durationMs: DURATION_S * 1000,
           giveUpMs: GIVE_UP_MS,
           request,
@@ -199,8 +218,9 @@ function report(samples: Sample[], elapsedS: number) {
   const outcomes = new Map<string, number>();
   for (const [, , outcome] of samples) outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
   const slow503 = answered.filter((s) => s[2] === '503' && s[1] > 1000).length;
+  const load = RATE > 0 ? `${RATE} opened per second` : `${CONNECTIONS} in flight`;
   console.log(
-    `${samples.length} fresh connections in ${elapsedS.toFixed(1)} s (${(answered.length / elapsedS).toFixed(0)} answered/s), ${CONNECTIONS} in flight`,
+    `${samples.length} fresh connections in ${elapsedS.toFixed(1)} s (${(answered.length / elapsedS).toFixed(0)} answered/s), ${load}`,
   );
   console.log(
     `  connect → first byte  p50 ${ms(percentile(firstBytes, 50))}  p99 ${ms(percentile(firstBytes, 99))}  max ${ms(firstBytes.at(-1) ?? NaN)}`,

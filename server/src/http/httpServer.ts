@@ -11,7 +11,7 @@ const REQUEST_TIMEOUT_MS = 120_000;
 /** The HTTP server under Fastify: requests the shedder refuses are answered before Fastify sees them. */
 export function createHttpServer(handler: http.RequestListener, shedder: LoadShedder): http.Server {
   const server = http.createServer((request, response) => {
-    if (shedder.refuses(request)) refuse(response);
+    if (shedder.refuses()) refuse(response);
     else handler(request, response);
   });
   shedder.watch(server);

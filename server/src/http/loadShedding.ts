@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import net from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
@@ -35,7 +35,7 @@ const HEADERS = {
 /**
  * Decides when requests are answered 503 at once. Node takes one new connection per turn of the event loop, so
  * a saturated server leaves fresh connections waiting in the kernel's accept queue, unseen, while the loop itself
- * shows no lag: the queue is measured instead, by a canary connection the server opens to itself every sample and
+ * shows no lag: the queue is measured instead, by a canary connection the server opens to itself every 100 ms and
  * times until it is accepted. Refusing cheaply while the queue is slow (or while the loop lags, say behind a long
  * import) drains it, so fresh connections are answered, properly or with a 503, within about a second.
  */
@@ -112,7 +112,7 @@ export class LoadShedder {
     this.stops.push(stop);
   }
 
-  refuses(_request: IncomingMessage): boolean {
+  refuses(): boolean {
     return this.lagging || (this.shedUntil > 0 && performance.now() < this.shedUntil);
   }
 
