@@ -1,5 +1,6 @@
 // The month's grid: a fixed column of names, the scrolling days, and a fixed totals column.
 // Rows are memoised and receive only their own values, so a tap repaints one row and its total.
+// Only the rows and days the screen can show are drawn; spacers keep the full width and height.
 import { useDrag } from '@use-gesture/react';
 import { CalendarDays, Pencil, Timer, Trash2 } from 'lucide-react';
 import {
@@ -37,6 +38,8 @@ import type { CalendarDate } from '../stats/habitStats';
 import './habitTable.css';
 import {
   DAY_COLUMN_PX,
+  HEAD_PX,
+  ROW_PX,
   WEEKDAY_LABELS,
   dayWindow,
   calculateStats,
@@ -44,6 +47,7 @@ import {
   todayScrollOffset,
 } from './tableStats';
 import { useCellPress, type CellRef } from './useCellPress';
+import { useRowWindow } from './useRowWindow';
 import { useTimerDialog } from './useTimerDialog';
 
 const ValueDialog = lazy(() => import('./ValueDialog'));
@@ -318,6 +322,11 @@ export function HabitTable({
     return map;
   }, [habits, year, month, length]);
   const values = useRowValues(habits, records, length);
+  const tableRef = useRef<HTMLDivElement>(null);
+  const { start, end } = useRowWindow(tableRef, habits.length);
+  const shownHabits = habits.slice(start, end);
+  const above = <div style={{ height: start * ROW_PX }} />;
+  const below = <div style={{ height: (habits.length - end) * ROW_PX }} />;
 
   const [averages, setAverages] = useState<ReadonlyMap<string, boolean>>(new Map());
   const toggleAverage = useCallback((id: HabitId) => {
@@ -452,7 +461,13 @@ export function HabitTable({
   const dayAreaWidth = 2 * DAY_COLUMN_PX + length * DAY_COLUMN_PX;
 
   return (
-    <div className="vq-habit-table" role="group" aria-label="Таблица привычек" style={tableColours}>
+    <div
+      ref={tableRef}
+      className="vq-habit-table"
+      role="group"
+      aria-label="Таблица привычек"
+      style={tableColours}
+    >
       <div
         style={{
           width: NAME_COLUMN_PX,
@@ -467,7 +482,8 @@ export function HabitTable({
         >
           ЗАДАЧА
         </div>
-        {habits.map((habit) => (
+        {above}
+        {shownHabits.map((habit) => (
           <NameCell
             key={keyOf(habit.id)}
             habit={habit}
@@ -478,6 +494,7 @@ export function HabitTable({
             onDelete={onHabitDelete}
           />
         ))}
+        {below}
       </div>
       <div
         ref={scroller}
@@ -487,7 +504,7 @@ export function HabitTable({
         {...press}
       >
         <div style={{ width: dayAreaWidth }}>
-          <div className="vq-habit-table__row" style={{ height: 44 }}>
+          <div className="vq-habit-table__row" style={{ height: HEAD_PX }}>
             <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
               ЕД.
             </div>
@@ -518,11 +535,12 @@ export function HabitTable({
             })}
             <div style={{ width: (length - to) * DAY_COLUMN_PX, flex: 'none' }} />
           </div>
-          {habits.map((habit, row) => (
+          {above}
+          {shownHabits.map((habit, i) => (
             <DayRow
               key={keyOf(habit.id)}
               habit={habit}
-              row={row}
+              row={start + i}
               values={values.get(keyOf(habit.id)) ?? []}
               active={activeByHabit.get(keyOf(habit.id)) ?? []}
               days={days}
@@ -531,6 +549,7 @@ export function HabitTable({
               to={to}
             />
           ))}
+          {below}
         </div>
       </div>
       <div
@@ -539,7 +558,8 @@ export function HabitTable({
         <div className="vq-habit-table__head" style={head}>
           ИТОГ
         </div>
-        {habits.map((habit) => (
+        {above}
+        {shownHabits.map((habit) => (
           <TotalCell
             key={keyOf(habit.id)}
             habit={habit}
@@ -549,6 +569,7 @@ export function HabitTable({
             onToggle={toggleAverage}
           />
         ))}
+        {below}
       </div>
       <Suspense fallback={null}>
         {dialogsUsed.value ? (

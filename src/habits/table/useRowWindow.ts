@@ -1,0 +1,71 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { HEAD_PX, rowWindow } from './tableStats';
+
+/** The nearest ancestor that scrolls vertically, or null when the page itself does. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
+  }
+  return null;
+}
+
+/**
+ * The habit rows that the scrolling page can show right now (plus a few), following its
+ * scroll position and anything above the table that changes height. The first commit draws
+ * no rows; the measurement right after it (still before the browser paints) draws the
+ * visible ones, so the first screen never builds the rows below the fold.
+ */
+export function useRowWindow(
+  table: RefObject<HTMLElement | null>,
+  count: number,
+): { start: number; end: number } {
+  const [range, setRange] = useState({ start: 0, end: 0 });
+  const countRef = useRef(count);
+  countRef.current = count;
+  const measureRef = useRef<() => void>(() => undefined);
+
+  useLayoutEffect(() => {
+    const element = table.current;
+    if (!element) return;
+    const scroller = scrollParentOf(element);
+    const measure = () => {
+      const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
+      // Without a layout (tests) nothing has a height: the window's height stands in.
+      const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
+      const rowsTop = element.getBoundingClientRect().top + HEAD_PX - viewTop;
+      const next = rowWindow(rowsTop, viewHeight, countRef.current);
+      setRange((current) =>
+        current.start === next.start && current.end === next.end ? current : next,
+      );
+    };
+    measureRef.current = measure;
+    measure();
+
+    let frame: number | null = null;
+    const schedule = () => {
+      if (frame === null)
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          measure();
+        });
+    };
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', schedule, { passive: true });
+    window.addEventListener('resize', schedule);
+    // Cards, banners or a pull indicator above the table move it without any scroll.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    if (scroller) observer?.observe(scroller);
+    if (element.parentElement) observer?.observe(element.parentElement);
+    return () => {
+      target.removeEventListener('scroll', schedule);
+      window.removeEventListener('resize', schedule);
+      observer?.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [table]);
+
+  // A habit added or removed changes which rows exist.
+  useLayoutEffect(() => measureRef.current(), [count]);
+
+  return range;
+}
