@@ -79,9 +79,9 @@ describe('HabitTable', () => {
   it('draws only the rows the page shows, follows its scroll, and keeps the full height', async () => {
     const onChange = vi.fn();
     render(<Month onChange={onChange} />);
-    // Rows begin 44 px down a 400 px page: 8 visible, 3 more below.
-    expect(name(11)).toBeInTheDocument();
-    expect(name(12)).toBeNull();
+    // Rows begin 44 px down a 400 px page: 8 visible, 2 more below.
+    expect(name(10)).toBeInTheDocument();
+    expect(name(11)).toBeNull();
     // Names, days and totals: each column ends in a spacer standing in for the rows not drawn.
     const [names, days, totals] = [...document.querySelector('.vq-habit-table')!.children];
     const spacers = () =>
@@ -89,13 +89,13 @@ describe('HabitTable', () => {
         (column!.children[1] as HTMLElement).style.height,
         (column!.lastElementChild as HTMLElement).style.height,
       ]);
-    expect(spacers()).toEqual(Array(3).fill(['0px', `${19 * 48}px`]));
+    expect(spacers()).toEqual(Array(3).fill(['0px', `${20 * 48}px`]));
 
     tableTop = -20 * 48;
     fireEvent.scroll(screen.getByTestId('page'));
     await waitFor(() => expect(name(20)).toBeInTheDocument());
     expect(name(1)).toBeNull();
-    expect(spacers()).toEqual(Array(3).fill([`${16 * 48}px`, '0px']));
+    expect(spacers()).toEqual(Array(3).fill([`${17 * 48}px`, '0px']));
     // A drawn row still answers for its own habit.
     fireEvent.click(cell(20, 3));
     expect(onChange).toHaveBeenCalledWith(20, 3);

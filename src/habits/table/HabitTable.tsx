@@ -10,6 +10,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -38,7 +39,6 @@ import type { CalendarDate } from '../stats/habitStats';
 import './habitTable.css';
 import {
   DAY_COLUMN_PX,
-  HEAD_PX,
   ROW_PX,
   WEEKDAY_LABELS,
   dayWindow,
@@ -53,8 +53,6 @@ import { useTimerDialog } from './useTimerDialog';
 const ValueDialog = lazy(() => import('./ValueDialog'));
 const TimerDialog = lazy(() => import('./TimerDialog'));
 
-const NAME_COLUMN_PX = 122;
-const TOTAL_COLUMN_PX = 70;
 const AUTO_SCROLL_DELAY_MS = 500;
 // Long enough for a smooth scroll across a month to finish.
 const AUTO_SCROLL_SETTLE_MS = 1500;
@@ -110,9 +108,24 @@ function useRowValues(habits: readonly Habit[], records: readonly HabitRecord[],
   }, [habits, records, length]);
 }
 
+/** The two plan icons, drawn once per table and shown in each row through a reference. */
+function PlanIconSymbols({ ids }: { ids: { daily: string; period: string } }) {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+      <symbol id={ids.daily} viewBox="0 0 14 14">
+        <Timer size={14} />
+      </symbol>
+      <symbol id={ids.period} viewBox="0 0 14 14">
+        <CalendarDays size={14} />
+      </symbol>
+    </svg>
+  );
+}
+
 interface NameCellProps {
   habit: Habit;
-  accent: string;
+  /** Ids of the plan icons' symbols: a per-day plan, a period plan. */
+  icons: { daily: string; period: string };
   open: boolean;
   onOpen: (id: HabitId | null) => void;
   onEdit: (habit: Habit) => void;
@@ -121,7 +134,7 @@ interface NameCellProps {
 
 const NameCell = memo(function NameCell({
   habit,
-  accent,
+  icons,
   open,
   onOpen,
   onEdit,
@@ -135,7 +148,6 @@ const NameCell = memo(function NameCell({
     },
     { axis: 'x', filterTaps: true },
   );
-  const Icon = isDailyPlan(habit) ? Timer : CalendarDays;
   return (
     <div className="vq-habit-table__line vq-habit-name-cell">
       {/* The actions exist only while revealed: thirty rows would otherwise carry sixty hidden buttons. */}
@@ -174,7 +186,9 @@ const NameCell = memo(function NameCell({
         aria-label={`${habit.name}: действия`}
         onClick={() => onOpen(open ? null : habit.id)}
       >
-        <Icon size={14} color={accent} className="vq-habit-name__icon" aria-hidden />
+        <svg width={14} height={14} className="vq-habit-name__icon" aria-hidden>
+          <use href={`#${isDailyPlan(habit) ? icons.daily : icons.period}`} />
+        </svg>
         <span className="vq-habit-name__text">{habit.name}</span>
       </button>
     </div>
@@ -188,7 +202,7 @@ interface DayRowProps {
   active: readonly boolean[];
   days: readonly DayInfo[];
   todayDay: number | null;
-  /** Only the days from…to are drawn; the others keep their width as empty space. */
+  /** Only the days from…to are drawn; the day area's margin stands in for those before. */
   from: number;
   to: number;
 }
@@ -205,11 +219,10 @@ const DayRow = memo(function DayRow({
 }: DayRowProps) {
   return (
     <div className="vq-habit-table__row vq-habit-table__line" data-row={row}>
-      <div className="vq-habit-cell vq-habit-cell--meta" title={habit.unit}>
-        <span className="vq-habit-cell__unit">{habit.unit}</span>
+      <div className="vq-habit-cell vq-habit-cell--meta vq-habit-cell--unit" title={habit.unit}>
+        {habit.unit}
       </div>
       <div className="vq-habit-cell vq-habit-cell--meta">{habit.plan ?? ''}</div>
-      <div style={{ width: (from - 1) * DAY_COLUMN_PX, flex: 'none' }} />
       {days.slice(from - 1, to).map(({ day, weekend, holiday }) => {
         if (!(active[day - 1] ?? false)) {
           return (
@@ -241,7 +254,6 @@ const DayRow = memo(function DayRow({
           </button>
         );
       })}
-      <div style={{ width: (days.length - to) * DAY_COLUMN_PX, flex: 'none' }} />
     </div>
   );
 });
@@ -263,22 +275,20 @@ const TotalCell = memo(function TotalCell({
 }: TotalCellProps) {
   const { total, percent } = calculateStats(habit, values, activeCount, showAverage);
   return (
-    <div className="vq-habit-table__line">
-      <button
-        type="button"
-        className="vq-habit-total"
-        aria-label={`${habit.name}: ${showAverage ? 'среднее' : 'итого'} ${total}, ${percent}%`}
-        onClick={() => onToggle(habit.id)}
-      >
-        <span className="vq-habit-total__sum">
-          {showAverage ? '⌀ ' : ''}
-          {total}
-        </span>
-        <span className="vq-habit-total__percent" data-full={percent >= 100 || undefined}>
-          {percent}%
-        </span>
-      </button>
-    </div>
+    <button
+      type="button"
+      className="vq-habit-table__line vq-habit-total"
+      aria-label={`${habit.name}: ${showAverage ? 'среднее' : 'итого'} ${total}, ${percent}%`}
+      onClick={() => onToggle(habit.id)}
+    >
+      <span className="vq-habit-total__sum">
+        {showAverage ? '⌀ ' : ''}
+        {total}
+      </span>
+      <span className="vq-habit-total__percent" data-full={percent >= 100 || undefined}>
+        {percent}%
+      </span>
+    </button>
   );
 });
 
@@ -323,6 +333,8 @@ export function HabitTable({
   }, [habits, year, month, length]);
   const values = useRowValues(habits, records, length);
   const tableRef = useRef<HTMLDivElement>(null);
+  const iconId = useId();
+  const icons = useMemo(() => ({ daily: `${iconId}-daily`, period: `${iconId}-period` }), [iconId]);
   const { start, end } = useRowWindow(tableRef, habits.length);
   const shownHabits = habits.slice(start, end);
   const above = <div style={{ height: start * ROW_PX }} />;
@@ -435,7 +447,6 @@ export function HabitTable({
     }, AUTO_SCROLL_DELAY_MS);
   }, [isCurrentMonth, visibleWidth, today.day]);
 
-  const head = { color: colors.textMuted, background: colors.surface };
   // The cells take their colours from these, so each cell is a class and a few data marks.
   const tableColours = useMemo(
     () =>
@@ -447,6 +458,7 @@ export function HabitTable({
         '--vq-ht-muted': colors.textMuted,
         '--vq-ht-done-bg': withAlpha(colors.accent1, 0.18),
         '--vq-ht-done': colors.accentText,
+        '--vq-ht-accent': colors.accentText,
         '--vq-ht-today': colors.accentBorder,
         '--vq-ht-weekend': withAlpha(colors.danger1, 0.1),
         '--vq-ht-holiday': withAlpha('#f59e0b', 0.16),
@@ -455,6 +467,9 @@ export function HabitTable({
         '--vq-ht-edit': colors.accent2,
         '--vq-ht-archive': colors.danger1,
         '--vq-ht-full': colors.success,
+        '--vq-ht-border': colors.border,
+        '--vq-ht-danger': colors.danger1,
+        '--vq-ht-today-head': withAlpha(colors.accent1, 0.25),
       }) as CSSProperties,
     [colors],
   );
@@ -468,26 +483,14 @@ export function HabitTable({
       aria-label="Таблица привычек"
       style={tableColours}
     >
-      <div
-        style={{
-          width: NAME_COLUMN_PX,
-          flex: 'none',
-          borderRight: `1px solid ${colors.border}`,
-          zIndex: 1,
-        }}
-      >
-        <div
-          className="vq-habit-table__head"
-          style={{ ...head, justifyContent: 'flex-start', paddingLeft: 10 }}
-        >
-          ЗАДАЧА
-        </div>
+      <div className="vq-habit-table__names">
+        <div className="vq-habit-table__head vq-habit-table__head--names">ЗАДАЧА</div>
         {above}
         {shownHabits.map((habit) => (
           <NameCell
             key={keyOf(habit.id)}
             habit={habit}
-            accent={colors.accentText}
+            icons={icons}
             open={openActions !== null && keyOf(openActions) === keyOf(habit.id)}
             onOpen={setOpenActions}
             onEdit={onHabitEdit}
@@ -503,37 +506,29 @@ export function HabitTable({
         onScroll={onDaysScroll}
         {...press}
       >
-        <div style={{ width: dayAreaWidth }}>
-          <div className="vq-habit-table__row" style={{ height: HEAD_PX }}>
-            <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
-              ЕД.
-            </div>
-            <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
-              ПЛАН
-            </div>
-            <div style={{ width: (from - 1) * DAY_COLUMN_PX, flex: 'none' }} />
-            {days.slice(from - 1, to).map(({ day, label, weekend, holiday }) => {
-              const isToday = day === todayDay;
-              return (
-                <div
-                  key={day}
-                  className="vq-habit-table__head"
-                  data-today={isToday || undefined}
-                  style={{
-                    width: DAY_COLUMN_PX,
-                    flexDirection: 'column',
-                    gap: 1,
-                    background: isToday ? withAlpha(colors.accent1, 0.25) : colors.surface,
-                    color: weekend || holiday ? colors.danger1 : colors.textMain,
-                    borderLeft: `1px solid ${colors.borderSubtle}`,
-                  }}
-                >
-                  <span style={{ fontSize: 13 }}>{day}</span>
-                  <span style={{ fontSize: 9, fontWeight: 600, opacity: 0.8 }}>{label}</span>
-                </div>
-              );
-            })}
-            <div style={{ width: (length - to) * DAY_COLUMN_PX, flex: 'none' }} />
+        {/* The days before the drawn ones are a margin on each line's first day, set here once. */}
+        <div
+          style={
+            {
+              width: dayAreaWidth,
+              '--vq-ht-skip': `${(from - 1) * DAY_COLUMN_PX}px`,
+            } as CSSProperties
+          }
+        >
+          <div className="vq-habit-table__row vq-habit-table__row--head">
+            <div className="vq-habit-table__head vq-habit-table__head--meta">ЕД.</div>
+            <div className="vq-habit-table__head vq-habit-table__head--meta">ПЛАН</div>
+            {days.slice(from - 1, to).map(({ day, label, weekend, holiday }) => (
+              <div
+                key={day}
+                className="vq-habit-table__head vq-habit-day-head"
+                data-today={day === todayDay || undefined}
+                data-off={weekend || holiday || undefined}
+              >
+                <span className="vq-habit-day-head__day">{day}</span>
+                <span className="vq-habit-day-head__weekday">{label}</span>
+              </div>
+            ))}
           </div>
           {above}
           {shownHabits.map((habit, i) => (
@@ -552,12 +547,8 @@ export function HabitTable({
           {below}
         </div>
       </div>
-      <div
-        style={{ width: TOTAL_COLUMN_PX, flex: 'none', borderLeft: `1px solid ${colors.border}` }}
-      >
-        <div className="vq-habit-table__head" style={head}>
-          ИТОГ
-        </div>
+      <div className="vq-habit-table__totals">
+        <div className="vq-habit-table__head">ИТОГ</div>
         {above}
         {shownHabits.map((habit) => (
           <TotalCell
@@ -571,6 +562,7 @@ export function HabitTable({
         ))}
         {below}
       </div>
+      <PlanIconSymbols ids={icons} />
       <Suspense fallback={null}>
         {dialogsUsed.value ? (
           <ValueDialog

@@ -73,9 +73,11 @@ export function dayWindow(
   length: number,
 ): { from: number; to: number } {
   const width = visibleWidth > 0 ? visibleWidth : ASSUMED_DAY_AREA_PX;
+  // Offsets from the first day's left edge; the unit and plan columns come before it.
   const left = Math.max(0, scrollLeft - LEADING_COLUMNS_PX);
+  const right = scrollLeft + width - LEADING_COLUMNS_PX;
   const first = Math.floor(left / DAY_COLUMN_PX) + 1 - DAY_WINDOW_BUFFER;
-  const last = Math.ceil((left + width) / DAY_COLUMN_PX) + DAY_WINDOW_BUFFER;
+  const last = Math.ceil(right / DAY_COLUMN_PX) + DAY_WINDOW_BUFFER;
   return { from: Math.max(1, Math.min(length, first)), to: Math.max(1, Math.min(length, last)) };
 }
 
@@ -84,7 +86,7 @@ export const ROW_PX = 48;
 /** The header line above the rows. */
 export const HEAD_PX = 44;
 /** Rows drawn beyond each edge of the visible ones, so a quick swipe (or Tab onto the next row) shows no gap. */
-export const ROW_WINDOW_BUFFER = 3;
+export const ROW_WINDOW_BUFFER = 2;
 
 /**
  * The rows (0-based, `end` exclusive) drawn when the first row begins `rowsTop` px below the

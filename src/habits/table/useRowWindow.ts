@@ -4,7 +4,9 @@ import { HEAD_PX, rowWindow } from './tableStats';
 /** The nearest ancestor that scrolls vertically, or null when the page itself does. */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
-    if (/(auto|scroll|overlay)/.test(getComputedStyle(node).overflowY)) return node;
+    // The inline style first: reading the computed one is dear where there is no layout engine.
+    const overflow = node.style.overflowY || getComputedStyle(node).overflowY;
+    if (/(auto|scroll|overlay)/.test(overflow)) return node;
   }
   return null;
 }
