@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { HEAD_PX, rowWindow } from './tableStats';
 
 /** The nearest ancestor that scrolls vertically, or null when the page itself does. */
@@ -22,6 +23,8 @@ export function useRowWindow(
   count: number,
 ): { start: number; end: number } {
   const [range, setRange] = useState({ start: 0, end: 0 });
+  const shown = useRef(range);
+  shown.current = range;
   const countRef = useRef(count);
   countRef.current = count;
   const measureRef = useRef<() => void>(() => undefined);
@@ -30,39 +33,34 @@ export function useRowWindow(
     const element = table.current;
     if (!element) return;
     const scroller = scrollParentOf(element);
-    const measure = () => {
+    const measure = (beforePaint = false) => {
       const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       // Without a layout (tests) nothing has a height: the window's height stands in.
       const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
       const rowsTop = element.getBoundingClientRect().top + HEAD_PX - viewTop;
       const next = rowWindow(rowsTop, viewHeight, countRef.current);
-      setRange((current) =>
-        current.start === next.start && current.end === next.end ? current : next,
-      );
+      const current = shown.current;
+      if (current.start === next.start && current.end === next.end) return;
+      shown.current = next;
+      // Rows scrolling into view are drawn before this frame is painted, never a frame late.
+      if (beforePaint) flushSync(() => setRange(next));
+      else setRange(next);
     };
     measureRef.current = measure;
     measure();
 
-    let frame: number | null = null;
-    const schedule = () => {
-      if (frame === null)
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          measure();
-        });
-    };
+    const onChange = () => measure(true);
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', schedule, { passive: true });
-    window.addEventListener('resize', schedule);
+    target.addEventListener('scroll', onChange, { passive: true });
+    window.addEventListener('resize', onChange);
     // Cards, banners or a pull indicator above the table move it without any scroll.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
     if (scroller) observer?.observe(scroller);
     if (element.parentElement) observer?.observe(element.parentElement);
     return () => {
-      target.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
+      target.removeEventListener('scroll', onChange);
+      window.removeEventListener('resize', onChange);
       observer?.disconnect();
-      if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [table]);
 
