@@ -37,7 +37,7 @@ export function useRowWindow(
       const viewTop = scroller ? scroller.getBoundingClientRect().top : 0;
       // Without a layout (tests) nothing has a height: the window's height stands in.
       const viewHeight = (scroller ? scroller.clientHeight : 0) || window.innerHeight;
-      const rowsTop = element.getBoundingClientRect().top + HEAD_PX - viewTop;
+      const rowsTop = element.getBoundingClientRect().top + element.clientTop + HEAD_PX - viewTop;
       const next = rowWindow(rowsTop, viewHeight, countRef.current);
       const current = shown.current;
       if (current.start === next.start && current.end === next.end) return;
