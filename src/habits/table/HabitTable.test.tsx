@@ -76,7 +76,7 @@ const cell = (n: number, day: number) =>
   screen.getByRole('button', { name: new RegExp(`^Привычка ${n}, ${day}: `) });
 
 describe('HabitTable', () => {
-  it('draws only the rows the page shows, follows its scroll, and keeps the full height', async () => {
+  it('draws only the rows the page shows, follows its scroll, keeps the full height and the focus', async () => {
     const onChange = vi.fn();
     render(<Month onChange={onChange} />);
     // Rows begin 44 px down a 400 px page: 8 visible, 2 more below.
@@ -100,6 +100,13 @@ describe('HabitTable', () => {
     fireEvent.click(cell(20, 3));
     expect(onChange).toHaveBeenCalledWith(20, 3);
     expect(cell(20, 3)).toHaveAccessibleName('Привычка 20, 3: выполнено');
+
+    // Back at the top, the row holding the focus is still drawn and keeps it.
+    act(() => cell(20, 3).focus());
+    tableTop = 0;
+    fireEvent.scroll(screen.getByTestId('page'));
+    expect(name(1)).toBeInTheDocument();
+    expect(cell(20, 3)).toHaveFocus();
   });
 
   it('a tap renders only the changed row and its total', () => {

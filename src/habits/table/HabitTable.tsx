@@ -124,6 +124,7 @@ function PlanIconSymbols({ ids }: { ids: { daily: string; period: string } }) {
 
 interface NameCellProps {
   habit: Habit;
+  row: number;
   /** Ids of the plan icons' symbols: a per-day plan, a period plan. */
   icons: { daily: string; period: string };
   open: boolean;
@@ -134,6 +135,7 @@ interface NameCellProps {
 
 const NameCell = memo(function NameCell({
   habit,
+  row,
   icons,
   open,
   onOpen,
@@ -149,7 +151,7 @@ const NameCell = memo(function NameCell({
     { axis: 'x', filterTaps: true },
   );
   return (
-    <div className="vq-habit-table__line vq-habit-name-cell">
+    <div className="vq-habit-table__line vq-habit-name-cell" data-row={row}>
       {/* The actions exist only while revealed: thirty rows would otherwise carry sixty hidden buttons. */}
       {open ? (
         <div className="vq-habit-name-cell__actions">
@@ -260,6 +262,7 @@ const DayRow = memo(function DayRow({
 
 interface TotalCellProps {
   habit: Habit;
+  row: number;
   values: readonly number[];
   activeCount: number;
   showAverage: boolean;
@@ -268,6 +271,7 @@ interface TotalCellProps {
 
 const TotalCell = memo(function TotalCell({
   habit,
+  row,
   values,
   activeCount,
   showAverage,
@@ -278,6 +282,7 @@ const TotalCell = memo(function TotalCell({
     <button
       type="button"
       className="vq-habit-table__line vq-habit-total"
+      data-row={row}
       aria-label={`${habit.name}: ${showAverage ? 'среднее' : 'итого'} ${total}, ${percent}%`}
       onClick={() => onToggle(habit.id)}
     >
@@ -335,7 +340,12 @@ export function HabitTable({
   const tableRef = useRef<HTMLDivElement>(null);
   const iconId = useId();
   const icons = useMemo(() => ({ daily: `${iconId}-daily`, period: `${iconId}-period` }), [iconId]);
-  const { start, end } = useRowWindow(tableRef, habits.length);
+  const shownRows = useRowWindow(tableRef, habits.length);
+  // The row holding the focus stays drawn wherever the page scrolls, so the focus is not lost.
+  const [focusedRow, setFocusedRow] = useState<number | null>(null);
+  const keep = focusedRow !== null && focusedRow < habits.length ? focusedRow : null;
+  const start = keep === null ? shownRows.start : Math.min(shownRows.start, keep);
+  const end = keep === null ? shownRows.end : Math.max(shownRows.end, keep + 1);
   const shownHabits = habits.slice(start, end);
   const above = <div style={{ height: start * ROW_PX }} />;
   const below = <div style={{ height: (habits.length - end) * ROW_PX }} />;
@@ -482,14 +492,24 @@ export function HabitTable({
       role="group"
       aria-label="Таблица привычек"
       style={tableColours}
+      onFocus={(event) => {
+        const row = Number(
+          (event.target as Element).closest('[data-row]')?.getAttribute('data-row'),
+        );
+        setFocusedRow(Number.isInteger(row) ? row : null);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(null);
+      }}
     >
       <div className="vq-habit-table__names">
         <div className="vq-habit-table__head vq-habit-table__head--names">ЗАДАЧА</div>
         {above}
-        {shownHabits.map((habit) => (
+        {shownHabits.map((habit, i) => (
           <NameCell
             key={keyOf(habit.id)}
             habit={habit}
+            row={start + i}
             icons={icons}
             open={openActions !== null && keyOf(openActions) === keyOf(habit.id)}
             onOpen={setOpenActions}
@@ -550,10 +570,11 @@ export function HabitTable({
       <div className="vq-habit-table__totals">
         <div className="vq-habit-table__head">ИТОГ</div>
         {above}
-        {shownHabits.map((habit) => (
+        {shownHabits.map((habit, i) => (
           <TotalCell
             key={keyOf(habit.id)}
             habit={habit}
+            row={start + i}
             values={values.get(keyOf(habit.id)) ?? []}
             activeCount={(activeByHabit.get(keyOf(habit.id)) ?? []).filter(Boolean).length}
             showAverage={averages.get(keyOf(habit.id)) ?? false}
