@@ -66,6 +66,7 @@ export default defineConfig({
       {
         test: {
           name: 'build',
+          benchmark: { include: ['scripts/**/*.bench.ts'] },
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,

@@ -1,5 +1,6 @@
 // The month's grid: a fixed column of names, the scrolling days, and a fixed totals column.
 // Rows are memoised and receive only their own values, so a tap repaints one row and its total.
+// Only the rows and days the screen can show are drawn; spacers keep the full width and height.
 import { useDrag } from '@use-gesture/react';
 import { CalendarDays, Pencil, Timer, Trash2 } from 'lucide-react';
 import {
@@ -9,6 +10,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -37,6 +39,7 @@ import type { CalendarDate } from '../stats/habitStats';
 import './habitTable.css';
 import {
   DAY_COLUMN_PX,
+  ROW_PX,
   WEEKDAY_LABELS,
   dayWindow,
   calculateStats,
@@ -44,13 +47,12 @@ import {
   todayScrollOffset,
 } from './tableStats';
 import { useCellPress, type CellRef } from './useCellPress';
+import { useRowWindow } from './useRowWindow';
 import { useTimerDialog } from './useTimerDialog';
 
 const ValueDialog = lazy(() => import('./ValueDialog'));
 const TimerDialog = lazy(() => import('./TimerDialog'));
 
-const NAME_COLUMN_PX = 122;
-const TOTAL_COLUMN_PX = 70;
 const AUTO_SCROLL_DELAY_MS = 500;
 // Long enough for a smooth scroll across a month to finish.
 const AUTO_SCROLL_SETTLE_MS = 1500;
@@ -106,9 +108,25 @@ function useRowValues(habits: readonly Habit[], records: readonly HabitRecord[],
   }, [habits, records, length]);
 }
 
+/** The two plan icons, drawn once per table and shown in each row through a reference. */
+function PlanIconSymbols({ ids }: { ids: { daily: string; period: string } }) {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+      <symbol id={ids.daily} viewBox="0 0 14 14">
+        <Timer size={14} />
+      </symbol>
+      <symbol id={ids.period} viewBox="0 0 14 14">
+        <CalendarDays size={14} />
+      </symbol>
+    </svg>
+  );
+}
+
 interface NameCellProps {
   habit: Habit;
-  accent: string;
+  row: number;
+  /** Ids of the plan icons' symbols: a per-day plan, a period plan. */
+  icons: { daily: string; period: string };
   open: boolean;
   onOpen: (id: HabitId | null) => void;
   onEdit: (habit: Habit) => void;
@@ -117,7 +135,8 @@ interface NameCellProps {
 
 const NameCell = memo(function NameCell({
   habit,
-  accent,
+  row,
+  icons,
   open,
   onOpen,
   onEdit,
@@ -131,9 +150,8 @@ const NameCell = memo(function NameCell({
     },
     { axis: 'x', filterTaps: true },
   );
-  const Icon = isDailyPlan(habit) ? Timer : CalendarDays;
   return (
-    <div className="vq-habit-table__line vq-habit-name-cell">
+    <div className="vq-habit-table__line vq-habit-name-cell" data-row={row}>
       {/* The actions exist only while revealed: thirty rows would otherwise carry sixty hidden buttons. */}
       {open ? (
         <div className="vq-habit-name-cell__actions">
@@ -170,7 +188,9 @@ const NameCell = memo(function NameCell({
         aria-label={`${habit.name}: действия`}
         onClick={() => onOpen(open ? null : habit.id)}
       >
-        <Icon size={14} color={accent} className="vq-habit-name__icon" aria-hidden />
+        <svg width={14} height={14} className="vq-habit-name__icon" aria-hidden>
+          <use href={`#${isDailyPlan(habit) ? icons.daily : icons.period}`} />
+        </svg>
         <span className="vq-habit-name__text">{habit.name}</span>
       </button>
     </div>
@@ -184,7 +204,7 @@ interface DayRowProps {
   active: readonly boolean[];
   days: readonly DayInfo[];
   todayDay: number | null;
-  /** Only the days from…to are drawn; the others keep their width as empty space. */
+  /** Only the days from…to are drawn; the day area's margin stands in for those before. */
   from: number;
   to: number;
 }
@@ -201,11 +221,10 @@ const DayRow = memo(function DayRow({
 }: DayRowProps) {
   return (
     <div className="vq-habit-table__row vq-habit-table__line" data-row={row}>
-      <div className="vq-habit-cell vq-habit-cell--meta" title={habit.unit}>
-        <span className="vq-habit-cell__unit">{habit.unit}</span>
+      <div className="vq-habit-cell vq-habit-cell--meta vq-habit-cell--unit" title={habit.unit}>
+        {habit.unit}
       </div>
       <div className="vq-habit-cell vq-habit-cell--meta">{habit.plan ?? ''}</div>
-      <div style={{ width: (from - 1) * DAY_COLUMN_PX, flex: 'none' }} />
       {days.slice(from - 1, to).map(({ day, weekend, holiday }) => {
         if (!(active[day - 1] ?? false)) {
           return (
@@ -237,13 +256,13 @@ const DayRow = memo(function DayRow({
           </button>
         );
       })}
-      <div style={{ width: (days.length - to) * DAY_COLUMN_PX, flex: 'none' }} />
     </div>
   );
 });
 
 interface TotalCellProps {
   habit: Habit;
+  row: number;
   values: readonly number[];
   activeCount: number;
   showAverage: boolean;
@@ -252,6 +271,7 @@ interface TotalCellProps {
 
 const TotalCell = memo(function TotalCell({
   habit,
+  row,
   values,
   activeCount,
   showAverage,
@@ -259,22 +279,21 @@ const TotalCell = memo(function TotalCell({
 }: TotalCellProps) {
   const { total, percent } = calculateStats(habit, values, activeCount, showAverage);
   return (
-    <div className="vq-habit-table__line">
-      <button
-        type="button"
-        className="vq-habit-total"
-        aria-label={`${habit.name}: ${showAverage ? 'среднее' : 'итого'} ${total}, ${percent}%`}
-        onClick={() => onToggle(habit.id)}
-      >
-        <span className="vq-habit-total__sum">
-          {showAverage ? '⌀ ' : ''}
-          {total}
-        </span>
-        <span className="vq-habit-total__percent" data-full={percent >= 100 || undefined}>
-          {percent}%
-        </span>
-      </button>
-    </div>
+    <button
+      type="button"
+      className="vq-habit-table__line vq-habit-total"
+      data-row={row}
+      aria-label={`${habit.name}: ${showAverage ? 'среднее' : 'итого'} ${total}, ${percent}%`}
+      onClick={() => onToggle(habit.id)}
+    >
+      <span className="vq-habit-total__sum">
+        {showAverage ? '⌀ ' : ''}
+        {total}
+      </span>
+      <span className="vq-habit-total__percent" data-full={percent >= 100 || undefined}>
+        {percent}%
+      </span>
+    </button>
   );
 });
 
@@ -318,6 +337,18 @@ export function HabitTable({
     return map;
   }, [habits, year, month, length]);
   const values = useRowValues(habits, records, length);
+  const tableRef = useRef<HTMLDivElement>(null);
+  const iconId = useId();
+  const icons = useMemo(() => ({ daily: `${iconId}-daily`, period: `${iconId}-period` }), [iconId]);
+  const shownRows = useRowWindow(tableRef, habits.length);
+  // The row holding the focus stays drawn wherever the page scrolls, so the focus is not lost.
+  const [focusedRow, setFocusedRow] = useState<number | null>(null);
+  const keep = focusedRow !== null && focusedRow < habits.length ? focusedRow : null;
+  const start = keep === null ? shownRows.start : Math.min(shownRows.start, keep);
+  const end = keep === null ? shownRows.end : Math.max(shownRows.end, keep + 1);
+  const shownHabits = habits.slice(start, end);
+  const above = <div style={{ height: start * ROW_PX }} />;
+  const below = <div style={{ height: (habits.length - end) * ROW_PX }} />;
 
   const [averages, setAverages] = useState<ReadonlyMap<string, boolean>>(new Map());
   const toggleAverage = useCallback((id: HabitId) => {
@@ -426,7 +457,6 @@ export function HabitTable({
     }, AUTO_SCROLL_DELAY_MS);
   }, [isCurrentMonth, visibleWidth, today.day]);
 
-  const head = { color: colors.textMuted, background: colors.surface };
   // The cells take their colours from these, so each cell is a class and a few data marks.
   const tableColours = useMemo(
     () =>
@@ -438,6 +468,7 @@ export function HabitTable({
         '--vq-ht-muted': colors.textMuted,
         '--vq-ht-done-bg': withAlpha(colors.accent1, 0.18),
         '--vq-ht-done': colors.accentText,
+        '--vq-ht-accent': colors.accentText,
         '--vq-ht-today': colors.accentBorder,
         '--vq-ht-weekend': withAlpha(colors.danger1, 0.1),
         '--vq-ht-holiday': withAlpha('#f59e0b', 0.16),
@@ -446,38 +477,47 @@ export function HabitTable({
         '--vq-ht-edit': colors.accent2,
         '--vq-ht-archive': colors.danger1,
         '--vq-ht-full': colors.success,
+        '--vq-ht-border': colors.border,
+        '--vq-ht-danger': colors.danger1,
+        '--vq-ht-today-head': withAlpha(colors.accent1, 0.25),
       }) as CSSProperties,
     [colors],
   );
   const dayAreaWidth = 2 * DAY_COLUMN_PX + length * DAY_COLUMN_PX;
 
   return (
-    <div className="vq-habit-table" role="group" aria-label="Таблица привычек" style={tableColours}>
-      <div
-        style={{
-          width: NAME_COLUMN_PX,
-          flex: 'none',
-          borderRight: `1px solid ${colors.border}`,
-          zIndex: 1,
-        }}
-      >
-        <div
-          className="vq-habit-table__head"
-          style={{ ...head, justifyContent: 'flex-start', paddingLeft: 10 }}
-        >
-          ЗАДАЧА
-        </div>
-        {habits.map((habit) => (
+    <div
+      ref={tableRef}
+      className="vq-habit-table"
+      role="group"
+      aria-label="Таблица привычек"
+      style={tableColours}
+      onFocus={(event) => {
+        const row = Number(
+          (event.target as Element).closest('[data-row]')?.getAttribute('data-row'),
+        );
+        setFocusedRow(Number.isInteger(row) ? row : null);
+      }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusedRow(null);
+      }}
+    >
+      <div className="vq-habit-table__names">
+        <div className="vq-habit-table__head vq-habit-table__head--names">ЗАДАЧА</div>
+        {above}
+        {shownHabits.map((habit, i) => (
           <NameCell
             key={keyOf(habit.id)}
             habit={habit}
-            accent={colors.accentText}
+            row={start + i}
+            icons={icons}
             open={openActions !== null && keyOf(openActions) === keyOf(habit.id)}
             onOpen={setOpenActions}
             onEdit={onHabitEdit}
             onDelete={onHabitDelete}
           />
         ))}
+        {below}
       </div>
       <div
         ref={scroller}
@@ -486,43 +526,36 @@ export function HabitTable({
         onScroll={onDaysScroll}
         {...press}
       >
-        <div style={{ width: dayAreaWidth }}>
-          <div className="vq-habit-table__row" style={{ height: 44 }}>
-            <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
-              ЕД.
-            </div>
-            <div className="vq-habit-table__head" style={{ ...head, width: DAY_COLUMN_PX }}>
-              ПЛАН
-            </div>
-            <div style={{ width: (from - 1) * DAY_COLUMN_PX, flex: 'none' }} />
-            {days.slice(from - 1, to).map(({ day, label, weekend, holiday }) => {
-              const isToday = day === todayDay;
-              return (
-                <div
-                  key={day}
-                  className="vq-habit-table__head"
-                  data-today={isToday || undefined}
-                  style={{
-                    width: DAY_COLUMN_PX,
-                    flexDirection: 'column',
-                    gap: 1,
-                    background: isToday ? withAlpha(colors.accent1, 0.25) : colors.surface,
-                    color: weekend || holiday ? colors.danger1 : colors.textMain,
-                    borderLeft: `1px solid ${colors.borderSubtle}`,
-                  }}
-                >
-                  <span style={{ fontSize: 13 }}>{day}</span>
-                  <span style={{ fontSize: 9, fontWeight: 600, opacity: 0.8 }}>{label}</span>
-                </div>
-              );
-            })}
-            <div style={{ width: (length - to) * DAY_COLUMN_PX, flex: 'none' }} />
+        {/* The days before the drawn ones are a margin on each line's first day, set here once. */}
+        <div
+          style={
+            {
+              width: dayAreaWidth,
+              '--vq-ht-skip': `${(from - 1) * DAY_COLUMN_PX}px`,
+            } as CSSProperties
+          }
+        >
+          <div className="vq-habit-table__row vq-habit-table__row--head">
+            <div className="vq-habit-table__head vq-habit-table__head--meta">ЕД.</div>
+            <div className="vq-habit-table__head vq-habit-table__head--meta">ПЛАН</div>
+            {days.slice(from - 1, to).map(({ day, label, weekend, holiday }) => (
+              <div
+                key={day}
+                className="vq-habit-table__head vq-habit-day-head"
+                data-today={day === todayDay || undefined}
+                data-off={weekend || holiday || undefined}
+              >
+                <span className="vq-habit-day-head__day">{day}</span>
+                <span className="vq-habit-day-head__weekday">{label}</span>
+              </div>
+            ))}
           </div>
-          {habits.map((habit, row) => (
+          {above}
+          {shownHabits.map((habit, i) => (
             <DayRow
               key={keyOf(habit.id)}
               habit={habit}
-              row={row}
+              row={start + i}
               values={values.get(keyOf(habit.id)) ?? []}
               active={activeByHabit.get(keyOf(habit.id)) ?? []}
               days={days}
@@ -531,25 +564,26 @@ export function HabitTable({
               to={to}
             />
           ))}
+          {below}
         </div>
       </div>
-      <div
-        style={{ width: TOTAL_COLUMN_PX, flex: 'none', borderLeft: `1px solid ${colors.border}` }}
-      >
-        <div className="vq-habit-table__head" style={head}>
-          ИТОГ
-        </div>
-        {habits.map((habit) => (
+      <div className="vq-habit-table__totals">
+        <div className="vq-habit-table__head">ИТОГ</div>
+        {above}
+        {shownHabits.map((habit, i) => (
           <TotalCell
             key={keyOf(habit.id)}
             habit={habit}
+            row={start + i}
             values={values.get(keyOf(habit.id)) ?? []}
             activeCount={(activeByHabit.get(keyOf(habit.id)) ?? []).filter(Boolean).length}
             showAverage={averages.get(keyOf(habit.id)) ?? false}
             onToggle={toggleAverage}
           />
         ))}
+        {below}
       </div>
+      <PlanIconSymbols ids={icons} />
       <Suspense fallback={null}>
         {dialogsUsed.value ? (
           <ValueDialog

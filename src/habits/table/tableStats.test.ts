@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Habit } from '../model/habit';
-import { calculateStats, cellText, dayWindow, todayScrollOffset } from './tableStats';
+import { calculateStats, cellText, dayWindow, rowWindow, todayScrollOffset } from './tableStats';
 
 const habit = (fields: Partial<Habit>): Habit => ({
   id: 1,
@@ -102,11 +102,28 @@ describe('cells and scrolling', () => {
 
 describe('dayWindow', () => {
   it.each([
-    ['the start of the month', 0, 200, 31, { from: 1, to: 9 }],
+    // The unit and plan columns take 80 px of the view before the first day.
+    ['the start of the month', 0, 200, 31, { from: 1, to: 7 }],
     ['scrolled to the middle', 80 + 14 * 40, 200, 31, { from: 11, to: 23 }],
     ['the end, clamped', 80 + 30 * 40, 200, 31, { from: 27, to: 31 }],
-    ['before layout, an assumed width', 0, 0, 28, { from: 1, to: 10 }],
+    ['before layout, an assumed width', 0, 0, 28, { from: 1, to: 8 }],
   ])('%s', (_name, left, width, length, expected) => {
     expect(dayWindow(left, width, length)).toEqual(expected);
+  });
+});
+
+describe('rowWindow', () => {
+  it.each([
+    // 844 px page, table header at 300 px: rows from 344 px, (844 − 344) / 48 → 11 rows, plus 2.
+    ['the first screen, table partly below the fold', 344, 844, 30, { start: 0, end: 13 }],
+    ['scrolled into the middle', -20 * 48 - 10, 400, 30, { start: 18, end: 30 }],
+    ['scrolled so that row 10 is at the top', -10 * 48, 480, 30, { start: 8, end: 22 }],
+    ['the whole table below the view', 2000, 844, 30, { start: 0, end: 0 }],
+    ['the whole table above the view', -40 * 48, 844, 30, { start: 30, end: 30 }],
+    ['fewer habits than fit', 0, 844, 4, { start: 0, end: 4 }],
+    ['no habits', 0, 844, 0, { start: 0, end: 0 }],
+    ['an unreadable measure draws every row', Number.NaN, 844, 30, { start: 0, end: 30 }],
+  ])('%s', (_name, top, height, count, expected) => {
+    expect(rowWindow(top, height, count)).toEqual(expected);
   });
 });

@@ -73,8 +73,33 @@ export function dayWindow(
   length: number,
 ): { from: number; to: number } {
   const width = visibleWidth > 0 ? visibleWidth : ASSUMED_DAY_AREA_PX;
+  // Offsets from the first day's left edge; the unit and plan columns come before it.
   const left = Math.max(0, scrollLeft - LEADING_COLUMNS_PX);
+  const right = scrollLeft + width - LEADING_COLUMNS_PX;
   const first = Math.floor(left / DAY_COLUMN_PX) + 1 - DAY_WINDOW_BUFFER;
-  const last = Math.ceil((left + width) / DAY_COLUMN_PX) + DAY_WINDOW_BUFFER;
+  const last = Math.ceil(right / DAY_COLUMN_PX) + DAY_WINDOW_BUFFER;
   return { from: Math.max(1, Math.min(length, first)), to: Math.max(1, Math.min(length, last)) };
+}
+
+/** Every line of the three columns (names, days, totals) is this tall, so one row index maps to one offset. */
+export const ROW_PX = 48;
+/** The header line above the rows. */
+export const HEAD_PX = 44;
+/** Rows drawn beyond each edge of the visible ones, so a quick swipe (or Tab onto the next row) shows no gap. */
+export const ROW_WINDOW_BUFFER = 2;
+
+/**
+ * The rows (0-based, `end` exclusive) drawn when the first row begins `rowsTop` px below the
+ * top of the visible part of the scrolling page, which is `viewHeight` px tall.
+ */
+export function rowWindow(
+  rowsTop: number,
+  viewHeight: number,
+  count: number,
+): { start: number; end: number } {
+  if (!Number.isFinite(rowsTop) || !Number.isFinite(viewHeight)) return { start: 0, end: count };
+  const first = Math.floor(-rowsTop / ROW_PX) - ROW_WINDOW_BUFFER;
+  const last = Math.ceil((viewHeight - rowsTop) / ROW_PX) + ROW_WINDOW_BUFFER;
+  const start = Math.max(0, Math.min(count, first));
+  return { start, end: Math.max(start, Math.min(count, last)) };
 }
