@@ -367,7 +367,10 @@ async function main() {
       }
       breakdowns.push(await breakdownOf(page, f));
       if (ONLY_START) {
-        await page.waitForTimeout(1000);
+        // The refresh that follows the first screen writes the cache; a reload in the middle of
+        // it would make the next start wait for the database to be let go.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(3000);
         continue;
       }
       // A user looks at the first screen for a moment before switching tabs.

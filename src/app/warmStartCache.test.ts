@@ -2,7 +2,29 @@ import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
 import { nodeSqlDatabaseFactory } from '@/platform/sqlDatabase/node';
 import { USER_ID_KEY } from '@/data/sessionKeys';
-import { prepareCacheForSignedInStart } from './warmStartCache';
+import { getSQLiteCacheManager } from '@/data/sqliteCacheManager';
+import { OTHER_TABS_WARM_DELAY_MS, prepareCacheForSignedInStart, warmStartCache } from './warmStartCache';
+
+describe('warmStartCache', () => {
+  it("reads the first screen's lists first and the other tabs' lists once it is up", async () => {
+    vi.useFakeTimers();
+    try {
+      installTestPlatform();
+      const warm = vi.spyOn(getSQLiteCacheManager(), 'warm').mockResolvedValue(0);
+      warmStartCache();
+      await vi.advanceTimersByTimeAsync(OTHER_TABS_WARM_DELAY_MS - 1);
+      expect(warm).toHaveBeenCalledTimes(1);
+      expect(warm.mock.calls[0]![0]).toEqual(expect.arrayContaining(['dashboard', 'sync-times']));
+      expect(warm.mock.calls[0]![0]).not.toContain('tasks');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(warm).toHaveBeenCalledTimes(2);
+      expect(warm.mock.calls[1]![0]).toEqual(expect.arrayContaining(['tasks', 'habits', 'folders']));
+      expect(warm.mock.calls[1]![0]).not.toContain('dashboard');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('prepareCacheForSignedInStart', () => {
   it.each([
