@@ -63,7 +63,7 @@ describe(`${COUNT} task creations against a loopback server`, async () => {
   // (the server forgets what it got; the replay's queue is filled), times only the requests,
   // and alternates which side goes first, so drift in the machine's load and the garbage left
   // by the side before fall on both. The median of the rounds is printed.
-  const ROUNDS = 11;
+  const ROUNDS = 15;
   const rounds: { direct: number; replay: number }[] = [];
   const timed = async (prepare: () => Promise<void> | void, work: () => Promise<void>): Promise<number> => {
     await prepare();
