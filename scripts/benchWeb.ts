@@ -5,6 +5,9 @@
 // when it cannot measure. The real server runs on a temporary database, as for the journeys.
 //   npm run bench:web                       (port E2E_PORT, default 5066; VELQUOR_STATIC_DIR=dist)
 //   BENCH_RUNS=5 npm run bench:web          more runs per figure
+//   BENCH_ONLY=start npm run bench:web      only the signed-in start, with its breakdown
+//   BENCH_FROM_BLANK=1                      start from a blank page instead of a reload
+//   BENCH_START_PROFILE=start.cpuprofile    keep a CPU profile of the first start
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +19,7 @@ const SPLASH_MS = 1100;
 const CPU_SLOWDOWN = 4;
 const TASK_COUNT = 5000;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const FRAME_MS = 1000 / 60;
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -34,14 +38,44 @@ interface PageFigures {
   contentAt: number | null;
   frames: number[];
   rowsAt: number | null;
+  splashShownAt: number | null;
+  /** Timers of up to the splash's length set before it ended: the splash's own is among them. */
+  timers: { at: number; delay: number }[];
+}
+
+/** Where the time from navigation to the splash's start (T0) goes, in ms after navigation. */
+interface StartBreakdown {
+  htmlEnd: number;
+  entryEnd: number;
+  entryRun: number;
+  splashShown: number;
+  t0: number;
+  splashGone: number;
+  content: number;
 }
 
 // Installed before any page script: collectors for long tasks, paints and layout shifts, the
 // moment the signed-in screen shows content, and (when asked) frame gaps.
 function collectors(): void {
   const w = window as unknown as { __bench: PageFigures };
-  const figures: PageFigures = { longTasks: [], lcp: 0, cls: 0, fcp: 0, tabsAt: null, splashGoneAt: null, contentAt: null, frames: [], rowsAt: null };
+  const figures: PageFigures = {
+    longTasks: [], lcp: 0, cls: 0, fcp: 0, tabsAt: null, splashGoneAt: null, contentAt: null, frames: [], rowsAt: null, splashShownAt: null, timers: [],
+  };
   w.__bench = figures;
+  // The splash's timer waits 1100 ms minus what the start took since T0: a timer set at `at`
+  // for `delay` ms places T0 at at + delay − 1100.
+  const setTimer = window.setTimeout;
+  window.setTimeout = ((fn: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (figures.splashGoneAt === null && typeof delay === 'number' && delay > 0 && delay <= 1100) figures.timers.push({ at: performance.now(), delay });
+    return setTimer(fn, delay, ...rest);
+  }) as typeof window.setTimeout;
+  const splashWatch = new MutationObserver(() => {
+    if (figures.splashShownAt === null && document.querySelector('[data-testid="branded-splash"]')) {
+      figures.splashShownAt = performance.now();
+      splashWatch.disconnect();
+    }
+  });
+  splashWatch.observe(document, { childList: true, subtree: true });
   const observe = (type: string, each: (entry: PerformanceEntry) => void) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true });
@@ -81,6 +115,28 @@ const median = (values: number[]) => {
   return sorted.length === 0 ? NaN : sorted[Math.floor((sorted.length - 1) / 2)]!;
 };
 const ms = (value: number) => `${Math.round(value)} ms`;
+
+function breakdownOf(page: Page, f: PageFigures): Promise<StartBreakdown> {
+  return page.evaluate((f) => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name));
+    const gone = f.splashGoneAt ?? NaN;
+    // T0 lies after the splash is drawn and before its timer is set (after the sign-in check):
+    // the first timer that fits is the splash's. None fits when the check outlasted the splash.
+    const shown = f.splashShownAt ?? NaN;
+    const timer = f.timers.find((t) => t.at + t.delay - 1100 >= shown - 1 && t.at + t.delay - 1100 <= t.at + 1);
+    return {
+      htmlEnd: nav.responseEnd,
+      entryEnd: entry?.responseEnd ?? NaN,
+      // Module scripts run before DOMContentLoaded: its start is where the entry's own code ended.
+      entryRun: nav.domContentLoadedEventStart,
+      splashShown: f.splashShownAt ?? NaN,
+      t0: timer ? timer.at + timer.delay - 1100 : NaN,
+      splashGone: gone,
+      content: f.contentAt ?? NaN,
+    };
+  }, f);
+}
 
 async function figuresOf(page: Page): Promise<PageFigures> {
   return page.evaluate(() => (window as unknown as { __bench: PageFigures }).__bench);
@@ -266,10 +322,12 @@ async function main() {
     console.log(`Velquor in Chromium at 390×844, CPU slowed ${CPU_SLOWDOWN}×, build ${path.relative(root, staticDir) || '.'}, ${RUNS} run(s) per figure (medians)`);
     console.log(`JS before the first render: ${jsBeforeFirstRender()}`);
 
-    const signInPage = await signInPageFigures(browser);
-    console.log(
-      `sign-in page (PerformanceObserver, no network throttling): FCP ${ms(signInPage.fcp)}, LCP ${ms(signInPage.lcp)}, TBT ${ms(signInPage.tbt)}, CLS ${signInPage.cls.toFixed(3)}`,
-    );
+    if (!ONLY_START) {
+      const signInPage = await signInPageFigures(browser);
+      console.log(
+        `sign-in page (PerformanceObserver, no network throttling): FCP ${ms(signInPage.fcp)}, LCP ${ms(signInPage.lcp)}, TBT ${ms(signInPage.tbt)}, CLS ${signInPage.cls.toFixed(3)}`,
+      );
+    }
 
     const account = await seedAccount();
     const context = await newPhoneContext(browser);
@@ -281,16 +339,40 @@ async function main() {
 
     const starts: number[] = [];
     const splashEnds: number[] = [];
+    const breakdowns: StartBreakdown[] = [];
     const opens: { firstRows: number; longTasks: number[] }[] = [];
     const scrolls: number[][] = [];
     for (let run = 0; run < RUNS; run++) {
       await slowDown(cdp, CPU_SLOWDOWN);
-      await page.reload();
+      // BENCH_START_PROFILE=file.cpuprofile keeps a CPU profile of the first start.
+      const startProfile = run === 0 && process.env.BENCH_START_PROFILE;
+      if (startProfile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      if (process.env.BENCH_FROM_BLANK) {
+        await page.goto('about:blank');
+        await page.waitForTimeout(500);
+        await page.goto('/');
+      } else await page.reload();
       await page.locator('nav[aria-label="Разделы"]').waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => (window as unknown as { __bench: PageFigures }).__bench.contentAt !== null, null, { timeout: 30_000 });
       const f = await figuresOf(page);
       starts.push(f.contentAt!);
       splashEnds.push(f.splashGoneAt ?? NaN);
+      if (startProfile) {
+        const { profile: recorded } = await cdp.send('Profiler.stop');
+        fs.writeFileSync(startProfile, JSON.stringify(recorded));
+      }
+      breakdowns.push(await breakdownOf(page, f));
+      if (ONLY_START) {
+        // The refresh that follows the first screen writes the cache; a reload in the middle of
+        // it would make the next start wait for the database to be let go.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(3000);
+        continue;
+      }
       // A user looks at the first screen for a moment before switching tabs.
       await page.waitForTimeout(3000);
       // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the first tab opening (open it in
@@ -315,6 +397,11 @@ async function main() {
     console.log(
       `start, signed in: reload → splash gone ${ms(splashEnd)}, → first screen with content ${ms(start)} = ${(start / splashEnd).toFixed(2)}× the splash's end (${(start / SPLASH_MS).toFixed(2)}× ${SPLASH_MS} ms)  [runs: ${starts.map(ms).join(', ')}]`,
     );
+    const part = (key: keyof StartBreakdown) => ms(median(breakdowns.map((b) => b[key])));
+    console.log(
+      `  after navigation: HTML ${part('htmlEnd')}, entry script loaded ${part('entryEnd')}, entry ran ${part('entryRun')}, splash drawn ${part('splashShown')}, T0 ${part('t0')}, splash gone ${part('splashGone')}, content ${part('content')}  [T0 runs: ${breakdowns.map((b) => ms(b.t0)).join(', ')}]`,
+    );
+    if (ONLY_START) return;
     const firstRows = median(opens.map((o) => o.firstRows));
     const longest = median(opens.map((o) => Math.max(0, ...o.longTasks)));
     const count = median(opens.map((o) => o.longTasks.filter((d) => d > 50).length));

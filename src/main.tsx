@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform/index';
 import { createBrowserPlatform } from '@/platform/browser';
 import { mountDatabaseOwnershipNotice } from '@/app/DatabaseOwnershipNotice';
 import { registerServiceWorkerAfterLoad } from '@/app/registerServiceWorker';
+import { prepareCacheForSignedInStart } from '@/app/warmStartCache';
 // Imported statically so its chunk is fetched beside the entry (modulepreload), not after it ran.
 import { App } from '@/app/App';
 
@@ -25,6 +26,7 @@ const DEVELOPMENT_PAGES: Record<string, () => Promise<ComponentType>> = DEVELOPM
 async function start(): Promise<void> {
   registerServiceWorkerAfterLoad();
   installPlatform(await createBrowserPlatform());
+  void prepareCacheForSignedInStart();
   mountDatabaseOwnershipNotice();
   const root = createRoot(document.getElementById('root')!);
   const loadPage = DEVELOPMENT_PAGES[window.location.hash];

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@/platform/testing';
 import { ThemeProvider } from '@/app/theme/ThemeProvider';
 import { Modal } from '@/ui/Modal';
-import { DatabaseOwnershipGate } from './DatabaseOwnershipNotice';
+import { DatabaseOwnershipGate, mountDatabaseOwnershipNotice } from './DatabaseOwnershipNotice';
 
 const dialogLayer = (name: string) => {
   let layer: HTMLElement = screen.getByRole('dialog', { name, hidden: true });
@@ -37,6 +37,22 @@ describe('DatabaseOwnershipGate', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(document.getElementById('root')!.inert).toBe(false);
     document.getElementById('root')!.remove();
+  });
+
+  it('makes its page layer only once another tab holds the database', async () => {
+    const { sql } = installTestPlatform();
+    const unmount = mountDatabaseOwnershipNotice();
+    act(() => sql.ownership.set('pending'));
+    expect(document.getElementById('database-ownership')).toBeNull();
+    await act(async () => sql.ownership.set('elsewhere'));
+    expect(
+      await screen.findByRole('alertdialog', { name: 'Velquor открыт в другой вкладке' }),
+    ).toBeInTheDocument();
+    await act(async () => sql.ownership.set('owner'));
+    await act(async () => sql.ownership.set('elsewhere'));
+    expect(document.querySelectorAll('#database-ownership')).toHaveLength(1);
+    act(() => unmount());
+    expect(document.getElementById('database-ownership')).toBeNull();
   });
 
   it('shows progress while the other tab lets go', () => {

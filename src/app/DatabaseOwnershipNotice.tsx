@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { AppWindow } from 'lucide-react';
 import { platform } from '@/platform/index';
 import type { DatabaseOwnershipState } from '@/platform/sqlDatabase/types';
@@ -117,10 +117,32 @@ export function DatabaseOwnershipGate() {
   return <DatabaseOwnershipNotice busy={state === 'pending'} onTakeOver={takeOver} />;
 }
 
-/** Mounts the gate beside the app's own root, so it covers every page, development pages too. */
-export function mountDatabaseOwnershipNotice(doc: Document = document): void {
-  const host = doc.createElement('div');
-  host.id = 'database-ownership';
-  doc.body.append(host);
-  createRoot(host).render(<DatabaseOwnershipGate />);
+/**
+ * Mounts the gate beside the app's own root, so it covers every page, development pages too.
+ * The root is made when another tab first holds the database: the start does not pay for a
+ * second root's render that almost always draws nothing.
+ */
+export function mountDatabaseOwnershipNotice(doc: Document = document): () => void {
+  const ownership = platform().sql.ownership;
+  let root: Root | null = null;
+  let host: HTMLElement | null = null;
+  const mount = () => {
+    host = doc.createElement('div');
+    host.id = 'database-ownership';
+    doc.body.append(host);
+    root = createRoot(host);
+    root.render(<DatabaseOwnershipGate />);
+  };
+  const stop =
+    ownership.current() === 'elsewhere'
+      ? (mount(), () => {})
+      : ownership.subscribe((state) => {
+          if (state !== 'elsewhere' || root) return;
+          mount();
+        });
+  return () => {
+    stop();
+    root?.unmount();
+    host?.remove();
+  };
 }

@@ -55,6 +55,38 @@ describe('ThemeProvider', () => {
     expect(screen.getByTestId('probe').textContent).toBe('storm');
   });
 
+  it.each([
+    ['ocean', 'ocean'],
+    ['neon', 'default'],
+    [null, 'default'],
+  ])('with a store that reads at once, stored %s is drawn in the first render as %s', (stored, expected) => {
+    install();
+    kv.getItem = () => new Promise(() => {});
+    kv.peekItem = (key) => (key === 'user_theme' ? stored : null);
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe').textContent).toBe(expected);
+  });
+
+  it('a failing read at once falls back to default with one log line', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    install();
+    kv.peekItem = () => {
+      throw new Error('broken');
+    };
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('probe').textContent).toBe('default');
+    expect(log).toHaveBeenCalledWith('Ошибка темы:', expect.any(Error));
+    log.mockRestore();
+  });
+
   it('falls back to default when the read fails, with one log line', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     kv.failWith(new Error('broken'));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import '@/ui/global.css';
 import { ThemeContext, type ThemeContextValue } from './ThemeContext';
 import {
@@ -9,7 +9,7 @@ import {
   type ThemeColors,
   type ThemeName,
 } from './palettes';
-import { loadStoredTheme, storeTheme } from './themeStorage';
+import { loadStoredTheme, peekStoredTheme, storeTheme } from './themeStorage';
 
 /** Page-level colours live in CSS variables so the body, the browser chrome and global.css follow the theme. */
 function applyDocumentColors(colors: ThemeColors): void {
@@ -26,9 +26,13 @@ function applyDocumentColors(colors: ThemeColors): void {
 }
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [theme, setTheme] = useState<ThemeName | null>(null);
+  // A store that answers at once gives the theme to the very first render: the start then
+  // waits no turn (and no second render) for it.
+  const [theme, setTheme] = useState<ThemeName | null>(() => peekStoredTheme() ?? null);
+  const readAtOnce = useRef(theme !== null);
 
   useEffect(() => {
+    if (readAtOnce.current) return;
     let alive = true;
     loadStoredTheme().then((name) => {
       // A choice made while the read was in flight wins over the stored value.

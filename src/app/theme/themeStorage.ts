@@ -13,6 +13,22 @@ export function loadStoredTheme(): Promise<ThemeName> {
   });
 }
 
+/**
+ * The stored theme read at once, where the store can answer without waiting, so the first
+ * frame is already drawn in it; undefined where only the ordinary read can tell.
+ */
+export function peekStoredTheme(): ThemeName | undefined {
+  try {
+    const { kvStore } = platform();
+    if (!kvStore.peekItem) return undefined;
+    const stored = kvStore.peekItem(USER_THEME_KEY);
+    return isThemeName(stored) ? stored : DEFAULT_THEME;
+  } catch (error) {
+    console.error('Ошибка темы:', error);
+    return DEFAULT_THEME;
+  }
+}
+
 export function storeTheme(name: ThemeName): Promise<void> {
   return absorbFailure('Ошибка темы:', undefined, () =>
     platform().kvStore.setItem(USER_THEME_KEY, name),

@@ -1,5 +1,14 @@
 import { RefreshCw } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTabNavigation } from '@/app/shell/TabNavigation';
 import { linearGradient, withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
@@ -52,6 +61,7 @@ import {
   progressOf,
   recordsAfterTap,
   russianDateTitle,
+  firstCards,
   taskGroups,
   taskToggleBody,
   upcomingEvents,
@@ -65,6 +75,8 @@ const AlertModal = lazy(() => import('@/ui/AlertModal').then((m) => ({ default: 
 const SubtasksSheet = lazy(() => import('./SubtasksSheet').then((m) => ({ default: m.SubtasksSheet })));
 
 const CLOCK_MS = 1000;
+/** More than a phone's first screen holds; a long day's other cards follow a moment later. */
+const FIRST_CARDS = 12;
 const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom))';
 const TASK_ALERT = 'Не удалось обновить задачу. Проверьте подключение к интернету.';
 const HABIT_ALERT = 'Не удалось сохранить привычку. Проверьте подключение к интернету.';
@@ -160,6 +172,17 @@ export function DashboardScreen() {
   const groups = useMemo(
     () => taskGroups(data.tasks, today, tomorrow),
     [data.tasks, today, tomorrow],
+  );
+  // A day of hundreds of tasks would hold the first frame (the end of the splash) for the
+  // cards nobody sees yet: they are drawn in a transition, which yields to input.
+  const [allCards, setAllCards] = useState(false);
+  const cardCount = groups.overdue.length + groups.today.length + groups.tomorrow.length;
+  useEffect(() => {
+    if (!allCards && cardCount > FIRST_CARDS) startTransition(() => setAllCards(true));
+  }, [allCards, cardCount]);
+  const shownGroups = useMemo(
+    () => (allCards ? groups : firstCards(groups, FIRST_CARDS)),
+    [allCards, groups],
   );
   const progress = useMemo(() => progressOf(data.tasks), [data.tasks, today]); // eslint-disable-line react-hooks/exhaustive-deps
   // Days left only change at midnight, so today's text stands for the clock here.
@@ -330,6 +353,7 @@ export function DashboardScreen() {
             folder={folderOf(data.folders, task.folderId)}
             onToggle={toggleTask}
             onOpenSubtasks={openSubtasks}
+            zone={zone}
           />
         ))}
       </div>
@@ -628,9 +652,9 @@ export function DashboardScreen() {
             </div>
           ) : (
             <>
-              {group('ПРОСРОЧЕННЫЕ', groups.overdue, true, colors.danger1)}
-              {group('СЕГОДНЯ', groups.today, false)}
-              {group('ЗАВТРА', groups.tomorrow, false)}
+              {group('ПРОСРОЧЕННЫЕ', shownGroups.overdue, true, colors.danger1)}
+              {group('СЕГОДНЯ', shownGroups.today, false)}
+              {group('ЗАВТРА', shownGroups.tomorrow, false)}
             </>
           )}
 

@@ -8,6 +8,7 @@ import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
 import { isoDate } from '@/calendar/todayCounters';
 import type { DashboardTask } from './dashboardRules';
 import { swipeAxis, swipeCompletes, type SwipeAxis } from './swipeRule';
+import './dashboardTaskCard.css';
 
 export interface DashboardTaskCardProps {
   task: DashboardTask;
@@ -15,6 +16,8 @@ export interface DashboardTaskCardProps {
   folder: Folder | null;
   onToggle: (task: DashboardTask) => void;
   onOpenSubtasks: (task: DashboardTask) => void;
+  /** The device's zone, read once for the whole list: reading it costs a formatter. */
+  zone: string;
 }
 
 export const DashboardTaskCard = memo(function DashboardTaskCard({
@@ -23,6 +26,7 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
   folder,
   onToggle,
   onOpenSubtasks,
+  zone,
 }: DashboardTaskCardProps) {
   const { colors, spacing } = useTheme();
   const [offset, setOffset] = useState(0);
@@ -51,8 +55,9 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
         ? colors.accent1
         : 'transparent';
   const time = task.time
-    ? (utcTimeToLocal(task.time, isoDate(task.date) || null) ?? task.time)
+    ? (utcTimeToLocal(task.time, isoDate(task.date) || null, zone) ?? task.time)
     : 'Без времени';
+  const chip = { background: colors.background, border: `1px solid ${colors.borderSubtle}` };
   const handleTap = () => {
     if (dragged.current) {
       dragged.current = false;
@@ -63,22 +68,16 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
   };
 
   return (
-    <div style={{ position: 'relative', marginBottom: 8 }}>
+    <div className="vq-dash-task">
       {offset !== 0 && (
         <div
           aria-hidden
+          className="vq-dash-task__swipe"
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
             justifyContent: offset > 0 ? 'flex-start' : 'flex-end',
-            padding: '0 20px',
             borderRadius: spacing.radiusMd,
             background: withAlpha(colors.success, 0.25),
             color: colors.success,
-            fontWeight: 800,
-            fontSize: 13,
           }}
         >
           {task.completed ? '↩' : '✓'}
@@ -88,6 +87,7 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
         {...bind()}
         role="button"
         tabIndex={0}
+        className="vq-dash-task__card"
         data-testid={`dash-task-${String(task.id)}`}
         aria-label={`${task.title}, ${time}`}
         onClick={handleTap}
@@ -98,75 +98,33 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
           }
         }}
         style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          minHeight: 60,
-          padding: '10px 12px 10px 16px',
           borderRadius: spacing.radiusMd,
           background: colors.surface,
           border: `1px solid ${colors.borderSubtle}`,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          cursor: 'pointer',
           transform: offset ? `translateX(${offset}px)` : undefined,
-          transition: offset ? 'none' : 'transform 180ms ease-out',
-          userSelect: 'none',
+          transition: offset ? 'none' : undefined,
         }}
       >
-        <span
-          aria-hidden
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, background: strip }}
-        />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <span aria-hidden className="vq-dash-task__strip" style={{ background: strip }} />
+        <div className="vq-dash-task__body">
           <div
+            className="vq-dash-task__title"
             style={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              fontWeight: 700,
-              fontSize: 15,
               color: colors.textMain,
               textDecoration: task.completed ? 'line-through' : undefined,
             }}
           >
             {task.title}
           </div>
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'center',
-              gap: 6,
-              marginTop: 4,
-              fontSize: 12,
-              color: colors.textMuted,
-            }}
-          >
-            <span style={{ fontVariantNumeric: 'tabular-nums' }}>{time}</span>
+          <div className="vq-dash-task__meta" style={{ color: colors.textMuted }}>
+            <span className="vq-dash-task__time">{time}</span>
             {folder && (
-              <span
-                style={{
-                  padding: '1px 8px',
-                  borderRadius: spacing.radiusRound,
-                  background: colors.background,
-                  border: `1px solid ${colors.borderSubtle}`,
-                }}
-              >
+              <span className="vq-dash-task__chip" style={chip}>
                 {folder.icon || '📁'} {folder.name}
               </span>
             )}
             {task.has_subtasks && (
-              <span
-                style={{
-                  padding: '1px 8px',
-                  borderRadius: spacing.radiusRound,
-                  background: colors.background,
-                  border: `1px solid ${colors.borderSubtle}`,
-                }}
-              >
+              <span className="vq-dash-task__chip" style={chip}>
                 📋 Подзадачи
               </span>
             )}
@@ -176,14 +134,8 @@ export const DashboardTaskCard = memo(function DashboardTaskCard({
           role="checkbox"
           aria-checked={task.completed}
           aria-label="Выполнено"
+          className="vq-dash-task__check"
           style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-            width: 26,
-            height: 26,
-            borderRadius: 8,
             border: `2px solid ${task.completed ? colors.accent1 : colors.border}`,
             background: task.completed ? colors.accent1 : 'transparent',
             color: ON_ACCENT,

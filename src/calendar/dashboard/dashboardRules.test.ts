@@ -12,6 +12,7 @@ import {
   progressOf,
   recordsAfterTap,
   russianDateTitle,
+  firstCards,
   taskGroups,
   taskToggleBody,
   upcomingEvents,
@@ -74,6 +75,17 @@ describe('task status and groups', () => {
     expect(groups.today.map((t) => t.id)).toEqual([1, 2, 3, 4, 8]);
     expect(groups.tomorrow.map((t) => t.id)).toEqual([5]);
     expect(groups.overdue.map((t) => t.id)).toEqual([6]);
+  });
+
+  it.each([
+    [2, [1, 2], [], []],
+    [4, [1, 2], [3, 4], []],
+    [6, [1, 2], [3, 4, 5], [6]],
+    [Infinity, [1, 2], [3, 4, 5], [6, 7]],
+    [0, [], [], []],
+  ])('draws the first %s cards in the order shown', (limit, overdue, today, tomorrow) => {
+    const groups = { overdue: [1, 2], today: [3, 4, 5], tomorrow: [6, 7] };
+    expect(firstCards(groups, limit)).toEqual({ overdue, today, tomorrow });
   });
 
   it('normalises aliases without touching other fields', () => {

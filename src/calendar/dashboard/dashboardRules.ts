@@ -139,6 +139,22 @@ export function taskGroups<T extends DashboardTask>(
   };
 }
 
+/**
+ * The first `limit` cards of the groups in the order they are shown (overdue, today,
+ * tomorrow): what fills the first screen, drawn before the rest of a long day.
+ */
+export function firstCards<T>(groups: TaskGroups<T>, limit: number): TaskGroups<T> {
+  let left = limit;
+  const take = (list: T[]) => {
+    const part = list.length <= left ? list : list.slice(0, Math.max(0, left));
+    left -= part.length;
+    return part;
+  };
+  const overdue = take(groups.overdue);
+  const today = take(groups.today);
+  return { overdue, today, tomorrow: take(groups.tomorrow) };
+}
+
 export interface Progress {
   done: number;
   total: number;

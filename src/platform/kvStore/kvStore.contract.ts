@@ -21,6 +21,18 @@ export const kvStoreContract: ContractCase<KeyValueStore>[] = [
     },
   },
   {
+    name: 'a store that reads at once answers what its ordinary read answers',
+    run: async (store) => {
+      if (!store.peekItem) return;
+      const key = uniqueName('contract');
+      checkEqual(store.peekItem(key), null, 'missing key');
+      await store.setItem(key, 'Привет 👋');
+      checkEqual(store.peekItem(key), await store.getItem(key), 'stored value');
+      await store.removeItem(key);
+      checkEqual(store.peekItem(key), null, 'removed key');
+    },
+  },
+  {
     name: 'setting an existing key replaces its value',
     run: async (store) => {
       const key = uniqueName('contract');

@@ -18,7 +18,13 @@ export interface NodeSqlOptions {
 interface Connection {
   db: Database.Database;
   handles: number;
+  /** Statements by their text: a replay runs the same few statements once per entry. */
+  statements: Map<string, Database.Statement>;
 }
+
+// Texts with a varying number of placeholders (IN lists) are each their own entry; past this
+// many the cache starts again rather than grow.
+const MAX_CACHED_STATEMENTS = 256;
 
 // Node has no database worker: better-sqlite3 runs statements synchronously behind the same
 // asynchronous interface. Like the browser, one connection serves every handle opened under a
@@ -32,7 +38,7 @@ export const nodeSqlDatabaseFactory = (options: NodeSqlOptions = {}): NodeSqlDat
       const db = new Database(options.directory ? path.join(options.directory, name) : ':memory:');
       // The browser connection always runs with exclusive locking; keep Node the same.
       db.pragma('locking_mode = EXCLUSIVE');
-      connection = { db, handles: 0 };
+      connection = { db, handles: 0, statements: new Map() };
       connections.set(name, connection);
     }
     connection.handles++;
@@ -58,9 +64,19 @@ export const nodeSqlDatabaseFactory = (options: NodeSqlOptions = {}): NodeSqlDat
       if (closed) throw new Error(`Database ${name} is closed`);
       return connection.db;
     };
+    const prepared = (sql: string): Database.Statement => {
+      const database = db();
+      let statement = connection.statements.get(sql);
+      if (!statement) {
+        statement = database.prepare(sql);
+        if (connection.statements.size >= MAX_CACHED_STATEMENTS) connection.statements.clear();
+        connection.statements.set(sql, statement);
+      }
+      return statement;
+    };
     return {
       run: async (sql, params = []) => {
-        const statement = db().prepare(sql);
+        const statement = prepared(sql);
         // A statement that answers rows (a PRAGMA, say) still runs; it changes nothing.
         if (statement.reader) {
           statement.all(...bind(params));
@@ -69,7 +85,7 @@ export const nodeSqlDatabaseFactory = (options: NodeSqlOptions = {}): NodeSqlDat
         return { changes: statement.run(...bind(params)).changes };
       },
       select: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) => {
-        const statement = db().prepare(sql);
+        const statement = prepared(sql);
         if (!statement.reader) {
           statement.run(...bind(params));
           return [] as T[];

@@ -33,4 +33,9 @@ export interface DatabaseOwnership {
 export interface SqlDatabaseFactory {
   open(name: string): Promise<SqlDatabase>;
   ownership: DatabaseOwnership;
+  /**
+   * Starts the engine ahead of the first open, when that open is about to come: the first
+   * open then finds it ready. Opens nothing; where there is nothing to start it does nothing.
+   */
+  prepare?(): void;
 }
