@@ -92,7 +92,7 @@ function collectors(): void {
     const shift = e as PerformanceEntry & { value: number; hadRecentInput: boolean };
     if (!shift.hadRecentInput) figures.cls += shift.value;
   });
-  // The signed-in screen counts as shown with content once the tab bar is up and the open tab
+  // The signed-in screen counts as shown with content once the splash is gone, the tab bar is up and the open tab
   // holds text and no loading indicator (a screen's "Загрузка…" spinner; a refresh indicator over
   // content already shown does not count).
   const watch = () => {
@@ -101,7 +101,8 @@ function collectors(): void {
     if (figures.splashGoneAt === null && document.getElementById('root')?.firstChild && !document.querySelector('[data-testid="branded-splash"]'))
       figures.splashGoneAt = performance.now();
     const open = document.querySelector('section[aria-label]:not([hidden])');
-    if (tabs && open && !open.querySelector('[data-testid="spinner"][aria-label^="Загрузка"]') && (open.textContent ?? '').trim()) {
+    // Drawn under the splash is not yet shown: the content counts from the frame the splash is gone.
+    if (figures.splashGoneAt !== null && tabs && open && !open.querySelector('[data-testid="spinner"][aria-label^="Загрузка"]') && (open.textContent ?? '').trim()) {
       figures.contentAt = performance.now();
       return;
     }
