@@ -113,6 +113,23 @@ export function useTaskList(showToast: (text: string) => void) {
   const bumpRef = useRef(bumpAll);
   bumpRef.current = bumpAll;
 
+  // Resolves once the task list set last has been drawn (or the screen has gone).
+  const drawnWaiters = useRef<(() => void)[]>([]);
+  const whenDrawn = useCallback(
+    () => new Promise<void>((resolve) => drawnWaiters.current.push(resolve)),
+    [],
+  );
+  useEffect(() => {
+    const waiters = drawnWaiters.current.splice(0);
+    for (const resolve of waiters) resolve();
+  }, [tasks]);
+  useEffect(
+    () => () => {
+      for (const resolve of drawnWaiters.current.splice(0)) resolve();
+    },
+    [],
+  );
+
   const setTasks = useCallback((next: NormalizedTask[]) => {
     tasksRef.current = next;
     setTasksState(next);
@@ -175,16 +192,28 @@ export function useTaskList(showToast: (text: string) => void) {
       const serial = ++loadSerial.current;
       const stale = () => serial !== loadSerial.current;
       const current = sameMonth(month, currentMonth());
+      let cacheDrawn: Promise<void> | undefined;
       try {
         if (!skipCache) {
           const cached = await CacheManager.getTasks<Task>();
+          // The cache answers from memory at once, inside the tap that opened the screen: the
+          // long list is built in a task of its own, after that tap has been drawn, and drawn
+          // as a transition, in slices between frames.
+          if (Array.isArray(cached) && !stale()) await nextTask();
           if (Array.isArray(cached) && !stale()) {
             const list = withScreenTemps(normalizeTasks(cached), tasksRef.current);
-            setTasks(list);
-            if (current) setTodayCounters(list);
-            setLoading(false);
+            cacheDrawn = whenDrawn();
+            startTransition(() => {
+              setTasks(list);
+              if (current) setTodayCounters(list);
+              setLoading(false);
+            });
           }
         }
+        // The requests go out once the cached rows are drawn: their answers, parsed on this
+        // thread, would otherwise hold up that drawing, and a transition begun before it is done
+        // would be rendered together with it.
+        if (cacheDrawn) await cacheDrawn;
         if (!(await getToken())) {
           if (!stale()) setLoading(false);
           return;
@@ -209,6 +238,8 @@ export function useTaskList(showToast: (text: string) => void) {
         await nextTask();
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
+        if (stale()) return;
+        await nextTask();
         if (stale()) return;
         const shown = mergeServerList(serverList, tasksRef.current, queued, (raw) =>
           normalizeTask(raw as unknown as Task),
@@ -251,7 +282,7 @@ export function useTaskList(showToast: (text: string) => void) {
         if (!stale()) setLoading(false);
       }
     },
-    [checkOverdueTasks, setOverdueList, setTasks, setTodayCounters],
+    [checkOverdueTasks, setOverdueList, setTasks, setTodayCounters, whenDrawn],
   );
 
   const loadRef = useRef(loadTasks);
