@@ -79,6 +79,13 @@ export const ApiClient = {
   get<T = unknown>(path: string, params?: QueryParams): Promise<AxiosResponse<T>> {
     return http.get<T>(path, { params });
   },
+  /**
+   * A GET whose body is handed over as text, unparsed: a caller with a large answer parses it
+   * in a task of its own, apart from the task in which the answer arrives.
+   */
+  getText(path: string, params?: QueryParams): Promise<AxiosResponse<string>> {
+    return http.get<string>(path, { params, responseType: 'text' });
+  },
   post<T = unknown>(path: string, body?: unknown, options?: WriteOptions): Promise<AxiosResponse<T>> {
     return http.post<T>(path, body, writeConfig(options));
   },

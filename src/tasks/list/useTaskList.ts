@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
+import { parseJsonAnswer } from '@/data/jsonAnswer';
 import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { useDataSync } from '@/data/useDataSync';
@@ -224,7 +225,7 @@ export function useTaskList(showToast: (text: string) => void) {
         let overdueAnswer: unknown = [];
         if (current) {
           const [m, s, o] = await Promise.all([
-            TaskService.getTasks<unknown>(query),
+            TaskService.getTasksText(query),
             ApiClient.get<Partial<TaskStats>>(ENDPOINTS.tasksStats),
             ApiClient.get<unknown>(ENDPOINTS.tasksOverdue),
           ]);
@@ -232,9 +233,12 @@ export function useTaskList(showToast: (text: string) => void) {
           stats = s.data && typeof s.data === 'object' ? s.data : {};
           overdueAnswer = o.data;
         } else {
-          monthAnswer = await TaskService.getTasks<unknown>(query);
+          monthAnswer = await TaskService.getTasksText(query);
         }
-        // The answers were parsed in the task that received them; the list is built in the next.
+        // A month of thousands of tasks is a large text: it is parsed in a task of its own, and
+        // the list is built in the next, so none of them holds the screen for long.
+        await nextTask();
+        monthAnswer = parseJsonAnswer(monthAnswer);
         await nextTask();
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
