@@ -164,8 +164,10 @@ async function openTasks(page: Page): Promise<{ firstRows: number; longTasks: nu
       'pointerdown',
       (event) => {
         w.__bench.tappedAt = event.timeStamp;
+        // Looked for within the Tasks tab only: a query over the whole page, with a long
+        // Dashboard kept behind it, would cost each frame several milliseconds at 4×.
         const watch = () => {
-          if (document.querySelector('[data-testid="task-row"]')) w.__bench.rowsAt = performance.now();
+          if (document.querySelector('section[aria-label="Задачи"]')?.querySelector('[data-testid="task-row"]')) w.__bench.rowsAt = performance.now();
           else requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);

@@ -1,7 +1,8 @@
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
 import { getUserTimezone } from '@/tasks/recurrence/timeZone';
 import type { ListTaskFields, SortMode, TaskStatus } from './taskFields';
-import { getDayKey, getTaskStatus } from './taskStatus';
+import { datePart } from '@/tasks/model/dates';
+import { statusOfDays } from './taskStatus';
 
 const STATUS_RANK: Record<TaskStatus, number> = { overdue: 1, today: 2, future: 3 };
 const NO_TIME = '23:59';
@@ -72,12 +73,12 @@ export function sortTasks<T extends ListTaskFields>(
     }
     return key;
   };
-  const keyed = tasks.map((task) => ({
-    task,
-    rank: STATUS_RANK[getTaskStatus(task, today)],
-    day: getDayKey(task),
-    time: timeKey(task),
-  }));
+  const keyed = tasks.map((task) => {
+    // Both dates are cut once per task: the status and the day key are read from them.
+    const start = datePart(task.date);
+    const end = datePart(task.deadline);
+    return { task, rank: STATUS_RANK[statusOfDays(start, end, today)], day: end || start || null, time: timeKey(task) };
+  });
   keyed.sort((a, b) => {
     if (a.rank !== b.rank) return a.rank - b.rank;
     const byDay = compareDayKeys(a.day, b.day);
