@@ -80,11 +80,12 @@ export const ApiClient = {
     return http.get<T>(path, { params });
   },
   /**
-   * A GET whose body is handed over as text, unparsed: a caller with a large answer parses it
-   * in a task of its own, apart from the task in which the answer arrives.
+   * A GET whose body is handed over as bytes, neither decoded nor parsed: the browser would
+   * decode a large answer to text and parse it in the one task in which it arrives; a caller
+   * reads it in slices instead (`readJsonAnswer`).
    */
-  getText(path: string, params?: QueryParams): Promise<AxiosResponse<string>> {
-    return http.get<string>(path, { params, responseType: 'text' });
+  getBytes(path: string, params?: QueryParams): Promise<AxiosResponse<ArrayBuffer>> {
+    return http.get<ArrayBuffer>(path, { params, responseType: 'arraybuffer' });
   },
   post<T = unknown>(path: string, body?: unknown, options?: WriteOptions): Promise<AxiosResponse<T>> {
     return http.post<T>(path, body, writeConfig(options));

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
-import { parseJsonAnswer } from '@/data/jsonAnswer';
+import { readJsonAnswer } from '@/data/jsonAnswer';
 import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { useDataSync } from '@/data/useDataSync';
@@ -225,20 +225,21 @@ export function useTaskList(showToast: (text: string) => void) {
         let overdueAnswer: unknown = [];
         if (current) {
           const [m, s, o] = await Promise.all([
-            TaskService.getTasksText(query),
+            TaskService.getTasksBytes(query),
             ApiClient.get<Partial<TaskStats>>(ENDPOINTS.tasksStats),
-            ApiClient.get<unknown>(ENDPOINTS.tasksOverdue),
+            ApiClient.getBytes(ENDPOINTS.tasksOverdue),
           ]);
           monthAnswer = m;
           stats = s.data && typeof s.data === 'object' ? s.data : {};
           overdueAnswer = o.data;
         } else {
-          monthAnswer = await TaskService.getTasksText(query);
+          monthAnswer = await TaskService.getTasksBytes(query);
         }
-        // A month of thousands of tasks is a large text: it is parsed in a task of its own, and
-        // the list is built in the next, so none of them holds the screen for long.
+        // A month of thousands of tasks is a large answer: it is decoded in slices and parsed in
+        // a task of its own, and the list is built in the next, so none holds the screen for long.
         await nextTask();
-        monthAnswer = parseJsonAnswer(monthAnswer);
+        monthAnswer = await readJsonAnswer(monthAnswer, nextTask);
+        overdueAnswer = await readJsonAnswer(overdueAnswer, nextTask);
         await nextTask();
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
