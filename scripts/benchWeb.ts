@@ -207,30 +207,45 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 async function openTasks(page: Page): Promise<{ firstRows: number; longTasks: number[]; totalLoad: number }> {
-  const clickedAt = await page.evaluate(() => {
-    const w = window as unknown as { __bench: PageFigures };
+  // The tap is sent as raw input at a place measured beforehand, and the rows are watched from
+  // the page itself: the driver's own element queries run on the page's main thread, and on a
+  // large page they would count as long tasks and delay the tap.
+  const tab = await page.locator('nav[aria-label="Разделы"]').getByRole('button', { name: 'Задачи' }).boundingBox();
+  if (!tab) throw new Error('the Tasks tab button is not on screen');
+  await page.evaluate(() => {
+    const w = window as unknown as { __bench: PageFigures & { tappedAt: number | null } };
     w.__bench.longTasks = [];
     w.__bench.rowsAt = null;
-    const watch = () => {
-      if (document.querySelector('[data-testid="task-row"]')) w.__bench.rowsAt = performance.now();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-    return performance.now();
+    w.__bench.tappedAt = null;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        w.__bench.tappedAt = event.timeStamp;
+        // Looked for within the Tasks tab only: a query over the whole page, with a long
+        // Dashboard kept behind it, would cost each frame several milliseconds at 4×.
+        const watch = () => {
+          if (document.querySelector('section[aria-label="Задачи"]')?.querySelector('[data-testid="task-row"]')) w.__bench.rowsAt = performance.now();
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      },
+      { capture: true, once: true },
+    );
   });
-  await page.locator('nav[aria-label="Разделы"]').getByRole('button', { name: 'Задачи' }).click();
-  await page.getByTestId('task-row').first().waitFor({ timeout: 30_000 });
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await page.waitForFunction(() => (window as unknown as { __bench: PageFigures }).__bench.rowsAt !== null, null, { timeout: 30_000, polling: 250 });
   // The server's answer arrives after the cached rows; loading ends when the page has been
   // quiet for a while.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
-  const figures = await figuresOf(page);
-  const longTasks = figures.longTasks.filter((t) => t.start >= clickedAt - 1).map((t) => t.duration);
+  const figures = (await figuresOf(page)) as PageFigures & { tappedAt: number };
+  const tappedAt = figures.tappedAt;
+  const longTasks = figures.longTasks.filter((t) => t.start >= tappedAt - 1).map((t) => t.duration);
   const last = figures.longTasks.at(-1);
   return {
-    firstRows: (figures.rowsAt ?? NaN) - clickedAt,
+    firstRows: (figures.rowsAt ?? NaN) - tappedAt,
     longTasks,
-    totalLoad: last ? last.start + last.duration - clickedAt : 0,
+    totalLoad: last ? last.start + last.duration - tappedAt : 0,
   };
 }
 
@@ -254,6 +269,34 @@ async function scrollFrames(page: Page): Promise<number[]> {
   await page.waitForTimeout(300);
   const { frames } = await figuresOf(page);
   return frames.slice(1);
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+async function startTrace(cdp: CDPSession) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+}
+
+async function stopTrace(cdp: CDPSession, file: string) {
+  const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)));
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const chunks: string[] = [];
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream });
+    chunks.push(base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data);
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  fs.writeFileSync(file, chunks.join(''));
 }
 
 function jsBeforeFirstRender(): string {
@@ -378,16 +421,21 @@ async function main() {
       await page.waitForTimeout(3000);
       // BENCH_PROFILE=file.cpuprofile keeps a CPU profile of the first tab opening (open it in
       // the browser's developer tools; a build with --minify false names the functions).
+      // BENCH_TRACE=file.json keeps a performance trace of it instead (style, layout and paint
+      // beside the script; it opens in the Performance panel).
       const profile = run === 0 && process.env.BENCH_PROFILE;
+      const trace = run === 0 && process.env.BENCH_TRACE;
       if (profile) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
+      if (trace) await startTrace(cdp);
       opens.push(await openTasks(page));
       if (profile) {
         const { profile: recorded } = await cdp.send('Profiler.stop');
         fs.writeFileSync(profile, JSON.stringify(recorded));
       }
+      if (trace) await stopTrace(cdp, trace);
       scrolls.push(await scrollFrames(page));
     }
     await slowDown(cdp, 1);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '@/platform/index';
 import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { useBackToClose } from '@/ui/useBackToClose';
@@ -33,6 +33,9 @@ const TasksScreen = lazyWithPreload(() =>
 const PRELOADABLE_TABS: Partial<Record<TabRoute, { preload: () => Promise<unknown> }>> = {
   Tasks: TasksScreen,
 };
+
+const VISIBLE_TAB: CSSProperties = { display: 'block' };
+const SKIPPED_TAB: CSSProperties = { display: 'block', contentVisibility: 'hidden' };
 
 /** After the first screen is up, the other tabs' code is fetched while the user looks at it. */
 const IDLE_PRELOAD_DELAY_MS = 1000;
@@ -138,7 +141,10 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
             key={route}
             aria-label={TAB_LABELS[route]}
             hidden={route !== activeTab}
-            style={{ display: route === activeTab ? 'block' : 'none' }}
+            // A tab out of view keeps its drawn boxes and is only skipped: hiding it with
+            // display:none would tear down and rebuild every box of a long screen on each switch
+            // (tens of milliseconds per thousand rows, in the tap's own task).
+            style={route === activeTab ? VISIBLE_TAB : SKIPPED_TAB}
           >
             {tabScreen(route, onLogout)}
           </section>

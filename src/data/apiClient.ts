@@ -79,6 +79,14 @@ export const ApiClient = {
   get<T = unknown>(path: string, params?: QueryParams): Promise<AxiosResponse<T>> {
     return http.get<T>(path, { params });
   },
+  /**
+   * A GET whose body is handed over as bytes, neither decoded nor parsed: the browser would
+   * decode a large answer to text and parse it in the one task in which it arrives; a caller
+   * reads it in slices instead (`readJsonAnswer`).
+   */
+  getBytes(path: string, params?: QueryParams): Promise<AxiosResponse<ArrayBuffer>> {
+    return http.get<ArrayBuffer>(path, { params, responseType: 'arraybuffer' });
+  },
   post<T = unknown>(path: string, body?: unknown, options?: WriteOptions): Promise<AxiosResponse<T>> {
     return http.post<T>(path, body, writeConfig(options));
   },

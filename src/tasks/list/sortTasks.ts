@@ -1,6 +1,8 @@
 import { utcTimeToLocal } from '@/tasks/recurrence/timeConversion';
+import { getUserTimezone } from '@/tasks/recurrence/timeZone';
 import type { ListTaskFields, SortMode, TaskStatus } from './taskFields';
-import { getDayKey, getTaskStatus } from './taskStatus';
+import { datePart } from '@/tasks/model/dates';
+import { statusOfDays } from './taskStatus';
 
 const STATUS_RANK: Record<TaskStatus, number> = { overdue: 1, today: 2, future: 3 };
 const NO_TIME = '23:59';
@@ -27,10 +29,10 @@ type TimedFields = Pick<ListTaskFields, 'time' | 'date'>;
  * The stored text is the UTC time of day, whose order east or west of UTC is not the day's
  * order (in Moscow 01:00 is stored as "22:00").
  */
-export function taskTimeSortKey(task: TimedFields): string {
+export function taskTimeSortKey(task: TimedFields, zone?: string): string {
   if (!task.time) return NO_TIME;
   const stored = String(task.time);
-  return utcTimeToLocal(stored, task.date ? String(task.date) : null) ?? stored;
+  return utcTimeToLocal(stored, task.date ? String(task.date) : null, zone) ?? stored;
 }
 
 function compareText(a: string, b: string): number {
@@ -57,24 +59,26 @@ export function sortTasks<T extends ListTaskFields>(
   if (mode === 'title') {
     return [...tasks].sort((a, b) => collator.compare(a.title ?? '', b.title ?? ''));
   }
-  // Many tasks share a day and a time; each pair converts once per sort.
+  // Many tasks share a day and a time; each pair converts once per sort, in a zone read once.
   const localTimes = new Map<string, string>();
+  let zone: string | undefined;
   const timeKey = (task: T): string => {
     if (!task.time) return NO_TIME;
     const pair = `${String(task.date)}|${String(task.time)}`;
     let key = localTimes.get(pair);
     if (key === undefined) {
-      key = taskTimeSortKey(task);
+      zone ??= getUserTimezone();
+      key = taskTimeSortKey(task, zone);
       localTimes.set(pair, key);
     }
     return key;
   };
-  const keyed = tasks.map((task) => ({
-    task,
-    rank: STATUS_RANK[getTaskStatus(task, today)],
-    day: getDayKey(task),
-    time: timeKey(task),
-  }));
+  const keyed = tasks.map((task) => {
+    // Both dates are cut once per task: the status and the day key are read from them.
+    const start = datePart(task.date);
+    const end = datePart(task.deadline);
+    return { task, rank: STATUS_RANK[statusOfDays(start, end, today)], day: end || start || null, time: timeKey(task) };
+  });
   keyed.sort((a, b) => {
     if (a.rank !== b.rank) return a.rank - b.rank;
     const byDay = compareDayKeys(a.day, b.day);

@@ -2,8 +2,13 @@ import { datePart } from '@/tasks/model/dates';
 import type { ListTaskFields, TaskStatus } from './taskFields';
 
 export function getTaskStatus(task: ListTaskFields, today: string): TaskStatus {
-  const start = datePart(task.date) || today;
-  const end = datePart(task.deadline) || start;
+  return statusOfDays(datePart(task.date), datePart(task.deadline), today);
+}
+
+/** The status from the day texts of a task's date and deadline ('' for none). */
+export function statusOfDays(date: string, deadline: string, today: string): TaskStatus {
+  const start = date || today;
+  const end = deadline || start;
   if (start <= today && today <= end) return 'today';
   if (end < today) return 'overdue';
   return 'future';

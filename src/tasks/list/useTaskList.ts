@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
+import { readJsonAnswer } from '@/data/jsonAnswer';
 import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { useDataSync } from '@/data/useDataSync';
@@ -113,6 +114,23 @@ export function useTaskList(showToast: (text: string) => void) {
   const bumpRef = useRef(bumpAll);
   bumpRef.current = bumpAll;
 
+  // Resolves once the task list set last has been drawn (or the screen has gone).
+  const drawnWaiters = useRef<(() => void)[]>([]);
+  const whenDrawn = useCallback(
+    () => new Promise<void>((resolve) => drawnWaiters.current.push(resolve)),
+    [],
+  );
+  useEffect(() => {
+    const waiters = drawnWaiters.current.splice(0);
+    for (const resolve of waiters) resolve();
+  }, [tasks]);
+  useEffect(
+    () => () => {
+      for (const resolve of drawnWaiters.current.splice(0)) resolve();
+    },
+    [],
+  );
+
   const setTasks = useCallback((next: NormalizedTask[]) => {
     tasksRef.current = next;
     setTasksState(next);
@@ -175,16 +193,28 @@ export function useTaskList(showToast: (text: string) => void) {
       const serial = ++loadSerial.current;
       const stale = () => serial !== loadSerial.current;
       const current = sameMonth(month, currentMonth());
+      let cacheDrawn: Promise<void> | undefined;
       try {
         if (!skipCache) {
           const cached = await CacheManager.getTasks<Task>();
+          // The cache answers from memory at once, inside the tap that opened the screen: the
+          // long list is built in a task of its own, after that tap has been drawn, and drawn
+          // as a transition, in slices between frames.
+          if (Array.isArray(cached) && !stale()) await nextTask();
           if (Array.isArray(cached) && !stale()) {
             const list = withScreenTemps(normalizeTasks(cached), tasksRef.current);
-            setTasks(list);
-            if (current) setTodayCounters(list);
-            setLoading(false);
+            cacheDrawn = whenDrawn();
+            startTransition(() => {
+              setTasks(list);
+              if (current) setTodayCounters(list);
+              setLoading(false);
+            });
           }
         }
+        // The requests go out once the cached rows are drawn: their answers, parsed on this
+        // thread, would otherwise hold up that drawing, and a transition begun before it is done
+        // would be rendered together with it.
+        if (cacheDrawn) await cacheDrawn;
         if (!(await getToken())) {
           if (!stale()) setLoading(false);
           return;
@@ -195,20 +225,26 @@ export function useTaskList(showToast: (text: string) => void) {
         let overdueAnswer: unknown = [];
         if (current) {
           const [m, s, o] = await Promise.all([
-            TaskService.getTasks<unknown>(query),
+            TaskService.getTasksBytes(query),
             ApiClient.get<Partial<TaskStats>>(ENDPOINTS.tasksStats),
-            ApiClient.get<unknown>(ENDPOINTS.tasksOverdue),
+            ApiClient.getBytes(ENDPOINTS.tasksOverdue),
           ]);
           monthAnswer = m;
           stats = s.data && typeof s.data === 'object' ? s.data : {};
           overdueAnswer = o.data;
         } else {
-          monthAnswer = await TaskService.getTasks<unknown>(query);
+          monthAnswer = await TaskService.getTasksBytes(query);
         }
-        // The answers were parsed in the task that received them; the list is built in the next.
+        // A month of thousands of tasks is a large answer: it is decoded in slices and parsed in
+        // a task of its own, and the list is built in the next, so none holds the screen for long.
+        await nextTask();
+        monthAnswer = await readJsonAnswer(monthAnswer, nextTask);
+        overdueAnswer = await readJsonAnswer(overdueAnswer, nextTask);
         await nextTask();
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
         const queued = await readQueuedChanges();
+        if (stale()) return;
+        await nextTask();
         if (stale()) return;
         const shown = mergeServerList(serverList, tasksRef.current, queued, (raw) =>
           normalizeTask(raw as unknown as Task),
@@ -251,7 +287,7 @@ export function useTaskList(showToast: (text: string) => void) {
         if (!stale()) setLoading(false);
       }
     },
-    [checkOverdueTasks, setOverdueList, setTasks, setTodayCounters],
+    [checkOverdueTasks, setOverdueList, setTasks, setTodayCounters, whenDrawn],
   );
 
   const loadRef = useRef(loadTasks);

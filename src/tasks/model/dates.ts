@@ -20,6 +20,10 @@ export function toMysqlFormat(moment: Date | number = platform().clock.now()): s
  */
 export function datePart(value: string | null | undefined): string {
   if (!value) return '';
-  const cut = value.search(/[T ]/);
-  return cut === -1 ? value : value.slice(0, cut);
+  // Called several times per task when a long list is sorted and grouped: a plain scan, no RegExp.
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i);
+    if (code === 84 /* T */ || code === 32 /* blank */) return value.slice(0, i);
+  }
+  return value;
 }

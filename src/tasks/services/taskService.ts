@@ -27,6 +27,10 @@ export const TaskService = {
   async getTasks<T = Task[]>(query?: QueryParams): Promise<T> {
     return (await ApiClient.get<T>(ENDPOINTS.tasks, query)).data;
   },
+  /** The same list as the answer's bytes, for a caller that reads them in slices (`readJsonAnswer`). */
+  async getTasksBytes(query?: QueryParams): Promise<ArrayBuffer> {
+    return (await ApiClient.getBytes(ENDPOINTS.tasks, query)).data;
+  },
   async createTask<T = Task>(body: Body): Promise<T> {
     return (await sendInOrder(() => ApiClient.post<T>(ENDPOINTS.tasks, body))).data;
   },
