@@ -1,4 +1,14 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { platform } from '@/platform/index';
 import { lazyWithPreload } from '@/ui/lazyWithPreload';
 import { useBackToClose } from '@/ui/useBackToClose';
@@ -6,7 +16,11 @@ import { DashboardTab } from '@/calendar/dashboard/DashboardTab';
 import { HabitsLoading } from '@/habits/screen/HabitsLoading';
 import { INITIAL_PRESS_COUNTER, registerProfilePress } from './shell/secretPressCounter';
 import { TAB_BAR_HEIGHT_PX, TabBar } from './shell/TabBar';
-import { TabNavigationContext, type TabNavigation } from './shell/TabNavigation';
+import {
+  TabNavigateContext,
+  TabNavigationContext,
+  type TabNavigation,
+} from './shell/TabNavigation';
 import {
   INITIAL_TAB,
   TAB_LABELS,
@@ -98,7 +112,9 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
     const clock = platform().clock;
     const handle = clock.setTimeout(() => {
       for (const screen of Object.values(PRELOADABLE_TABS)) {
-        screen.preload().catch((error: unknown) => console.error('❌ Preloading a tab failed:', error));
+        screen
+          .preload()
+          .catch((error: unknown) => console.error('❌ Preloading a tab failed:', error));
       }
     }, IDLE_PRELOAD_DELAY_MS);
     return () => clock.clearTimeout(handle);
@@ -123,6 +139,13 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
     navigate(route);
   };
 
+  // The same elements on every render: a switch redraws the tab bar, the two sections whose
+  // visibility changed and the screens that read the active tab, not every screen below.
+  const screens = useMemo(
+    () => new Map(TAB_ROUTES.map((route) => [route, tabScreen(route, onLogout)])),
+    [onLogout],
+  );
+
   const navigation = useMemo<TabNavigation>(
     () => ({ activeTab, habitsParams, tasksParams, navigate }),
     [activeTab, habitsParams, tasksParams, navigate],
@@ -130,27 +153,29 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
 
   return (
     <TabNavigationContext.Provider value={navigation}>
-      <div
-        style={{
-          minHeight: '100dvh',
-          paddingBottom: `calc(${TAB_BAR_HEIGHT_PX}px + var(--vq-safe-bottom))`,
-        }}
-      >
-        {TAB_ROUTES.filter((route) => visited.has(route)).map((route) => (
-          <section
-            key={route}
-            aria-label={TAB_LABELS[route]}
-            hidden={route !== activeTab}
-            // A tab out of view keeps its drawn boxes and is only skipped: hiding it with
-            // display:none would tear down and rebuild every box of a long screen on each switch
-            // (tens of milliseconds per thousand rows, in the tap's own task).
-            style={route === activeTab ? VISIBLE_TAB : SKIPPED_TAB}
-          >
-            {tabScreen(route, onLogout)}
-          </section>
-        ))}
-      </div>
-      <TabBar activeTab={activeTab} onPress={handleTabPress} />
+      <TabNavigateContext.Provider value={navigate}>
+        <div
+          style={{
+            minHeight: '100dvh',
+            paddingBottom: `calc(${TAB_BAR_HEIGHT_PX}px + var(--vq-safe-bottom))`,
+          }}
+        >
+          {TAB_ROUTES.filter((route) => visited.has(route)).map((route) => (
+            <section
+              key={route}
+              aria-label={TAB_LABELS[route]}
+              hidden={route !== activeTab}
+              // A tab out of view keeps its drawn boxes and is only skipped: hiding it with
+              // display:none would tear down and rebuild every box of a long screen on each switch
+              // (tens of milliseconds per thousand rows, in the tap's own task).
+              style={route === activeTab ? VISIBLE_TAB : SKIPPED_TAB}
+            >
+              {screens.get(route)}
+            </section>
+          ))}
+        </div>
+        <TabBar activeTab={activeTab} onPress={handleTabPress} />
+      </TabNavigateContext.Provider>
     </TabNavigationContext.Provider>
   );
 }

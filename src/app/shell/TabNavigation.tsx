@@ -23,3 +23,13 @@ export const TabNavigationContext = createContext<TabNavigation>(NOOP_NAVIGATION
 export function useTabNavigation(): TabNavigation {
   return useContext(TabNavigationContext);
 }
+
+/**
+ * The tab switch alone. It stays the same for the tabs' lifetime, so a screen that only leads to
+ * other tabs (the dashboard, with thousands of cards on a long day) is not drawn again on every switch.
+ */
+export const TabNavigateContext = createContext<TabNavigation['navigate']>(NOOP_NAVIGATION.navigate);
+
+export function useTabNavigate(): TabNavigation['navigate'] {
+  return useContext(TabNavigateContext);
+}

@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useTabNavigation } from '@/app/shell/TabNavigation';
+import { useTabNavigate } from '@/app/shell/TabNavigation';
 import { linearGradient, withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { ON_ACCENT } from '@/calendar/onAccent';
@@ -126,7 +126,7 @@ function Divider() {
 export function DashboardScreen() {
   const { colors, spacing } = useTheme();
   const { tick, bumpAll } = useDataSync();
-  const { navigate } = useTabNavigation();
+  const navigate = useTabNavigate();
   const loader = useLocalFirst<DashboardData>({
     type: 'dashboard',
     fetchFunction: fetchDashboard,
