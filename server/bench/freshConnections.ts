@@ -11,11 +11,12 @@
 // environment, e.g. VELQUOR_MAX_EVENT_LOOP_DELAY_MS=0 to measure without the overload guard.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { serverCommand } from '../../scripts/serverProcess.mjs';
+import { freePort } from '../src/testing/freePort';
+import { post, registerBenchAccount } from './benchAccount';
 
 const CONNECTIONS = Math.max(1, Math.min(4000, Number(process.env.OVERLOAD_CONNECTIONS ?? 400)));
 const DURATION_S = Math.max(1, Math.min(300, Number(process.env.OVERLOAD_DURATION_S ?? 20)));
@@ -79,41 +80,8 @@ if (rate > 0) {
 }
 `;
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-async function post(base: string, url: string, body: object, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
 async function seed(base: string, dataDir: string): Promise<string> {
-  const form = {
-    name: 'Bench',
-    email: 'overload@example.com',
-    password: 'bench-pass',
-    privacyAccepted: true,
-    termsAccepted: true,
-    createDemoData: false,
-  };
-  await post(base, '/api/send-verification-code', form);
-  const outbox = path.join(dataDir, 'outbox');
-  const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]!), 'utf8');
-  const code = /\b(\d{6})\b/.exec(mail.split('\n\n').slice(1).join('\n'))![1];
-  const { token } = (await post(base, '/api/verify-code', { ...form, code })) as { token: string };
+  const { token } = await registerBenchAccount(base, dataDir, 'overload@example.com');
   for (let i = 0; i < TASKS; i += 1) {
     const day = String((i % 28) + 1).padStart(2, '0');
     await post(base, '/api/tasks', { title: `Задача ${i + 1}`, date: `2026-03-${day}` }, token);

@@ -2,24 +2,17 @@
 // reads the same rows in a process of its own. Prints both sides: requests per second and p99 latency.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { serverCommand } from '../../scripts/serverProcess.mjs';
+import { freePort } from '../src/testing/freePort';
+import { post, registerBenchAccount } from './benchAccount';
 
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const TASKS = 100;
 const root = path.resolve(import.meta.dirname, '../..');
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 async function waitFor(url: string): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -34,37 +27,9 @@ async function waitFor(url: string): Promise<void> {
   }
 }
 
-async function post(base: string, url: string, body: object, token?: string) {
-  const res = await fetch(`${base}${url}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
 /** An account with TASKS tasks, registered and filled through the API. */
 async function seed(base: string, dataDir: string): Promise<{ token: string; userId: number }> {
-  const form = {
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench-pass',
-    privacyAccepted: true,
-    termsAccepted: true,
-    createDemoData: false,
-  };
-  await post(base, '/api/send-verification-code', form);
-  const outbox = path.join(dataDir, 'outbox');
-  const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]), 'utf8');
-  const code = /\b(\d{6})\b/.exec(mail.split('\n\n').slice(1).join('\n'))![1];
-  const { token, userId } = (await post(base, '/api/verify-code', { ...form, code })) as {
-    token: string;
-    userId: number;
-  };
+  const { token, userId } = await registerBenchAccount(base, dataDir, 'bench@example.com');
   for (let i = 0; i < TASKS; i += 1) {
     const day = String((i % 28) + 1).padStart(2, '0');
     await post(

@@ -8,12 +8,12 @@
 // PostgreSQL database to use (a schema of its own is made and dropped); without one only SQLite runs.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannonModule from 'autocannon';
 import pg from 'pg';
 import { serverCommand } from '../../scripts/serverProcess.mjs';
+import { freePort } from '../src/testing/freePort';
 
 const DURATION_S = Math.max(1, Number(process.env.LOAD_DURATION_S ?? 60));
 const CLIENTS = Math.max(1, Math.min(1000, Number(process.env.LOAD_CLIENTS ?? 200)));
@@ -60,14 +60,6 @@ interface Figures {
   p50: number;
   p99: number;
   errors: number;
-}
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 async function startInstance(databaseUrl: string | undefined, dataDir: string): Promise<Instance> {
