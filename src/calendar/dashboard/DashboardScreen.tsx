@@ -1,14 +1,5 @@
 import { RefreshCw } from 'lucide-react';
-import {
-  lazy,
-  startTransition,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTabNavigate } from '@/app/shell/TabNavigation';
 import { linearGradient, withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
@@ -68,15 +59,17 @@ import {
   type DashboardTask,
 } from './dashboardRules';
 import { DashboardTaskCard } from './DashboardTaskCard';
+import { useCardsInReach } from './useCardsInReach';
 import { useLatch } from '@/ui/useLatch';
 
 // The dialogs arrive when first opened: the Dashboard is the first screen after the splash.
 const AlertModal = lazy(() => import('@/ui/AlertModal').then((m) => ({ default: m.AlertModal })));
-const SubtasksSheet = lazy(() => import('./SubtasksSheet').then((m) => ({ default: m.SubtasksSheet })));
+const SubtasksSheet = lazy(() =>
+  import('./SubtasksSheet').then((m) => ({ default: m.SubtasksSheet })),
+);
 
 const CLOCK_MS = 1000;
 /** More than a phone's first screen holds; a long day's other cards follow a moment later. */
-const FIRST_CARDS = 12;
 const SCREEN_HEIGHT = 'calc(100dvh - 64px - var(--vq-safe-bottom))';
 const TASK_ALERT = 'Не удалось обновить задачу. Проверьте подключение к интернету.';
 const HABIT_ALERT = 'Не удалось сохранить привычку. Проверьте подключение к интернету.';
@@ -154,7 +147,7 @@ export function DashboardScreen() {
       live = false;
     };
   }, [loader.data]);
-  const { pull, scrollerRef } = usePullToRefresh(() => void loader.onRefresh(), true);
+  const { pull, scrollerRef, scroller } = usePullToRefresh(() => void loader.onRefresh(), true);
 
   useEffect(() => {
     const timers = platform().clock;
@@ -173,16 +166,11 @@ export function DashboardScreen() {
     () => taskGroups(data.tasks, today, tomorrow),
     [data.tasks, today, tomorrow],
   );
-  // A day of hundreds of tasks would hold the first frame (the end of the splash) for the
-  // cards nobody sees yet: they are drawn in a transition, which yields to input.
-  const [allCards, setAllCards] = useState(false);
   const cardCount = groups.overdue.length + groups.today.length + groups.tomorrow.length;
-  useEffect(() => {
-    if (!allCards && cardCount > FIRST_CARDS) startTransition(() => setAllCards(true));
-  }, [allCards, cardCount]);
+  const { shown: cardsShown, sentinelRef } = useCardsInReach(cardCount, scroller);
   const shownGroups = useMemo(
-    () => (allCards ? groups : firstCards(groups, FIRST_CARDS)),
-    [allCards, groups],
+    () => (cardsShown >= cardCount ? groups : firstCards(groups, cardsShown)),
+    [cardsShown, cardCount, groups],
   );
   const progress = useMemo(() => progressOf(data.tasks), [data.tasks, today]); // eslint-disable-line react-hooks/exhaustive-deps
   // Days left only change at midnight, so today's text stands for the clock here.
@@ -655,6 +643,7 @@ export function DashboardScreen() {
               {group('ПРОСРОЧЕННЫЕ', shownGroups.overdue, true, colors.danger1)}
               {group('СЕГОДНЯ', shownGroups.today, false)}
               {group('ЗАВТРА', shownGroups.tomorrow, false)}
+              {cardsShown < cardCount && <div ref={sentinelRef} aria-hidden />}
             </>
           )}
 

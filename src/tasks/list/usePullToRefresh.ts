@@ -55,5 +55,5 @@ export function usePullToRefresh(onRefresh: () => void, enabled: boolean) {
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
 
-  return { pull, scrollerRef };
+  return { pull, scrollerRef, scroller };
 }
