@@ -16,7 +16,6 @@ const FOLDERS = [
 ];
 
 beforeEach(async () => {
-  await data.env.kvStore.setItem('@vq_tutorial_completed_tasks', 'true');
   data.server.always('GET', '/folders', { kind: 'status', status: 200, body: FOLDERS });
   serverTasks([
     task({ id: 10, title: 'Отчёт', folderId: 1 }),

@@ -6,6 +6,8 @@ import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
 import { isoToday } from '@/tasks/model/dates';
 import { TasksScreen } from '@/tasks/list/TasksScreen';
+import { TASKS_TUTORIAL } from '@/tasks/list/tasksTutorialSteps';
+import { tutorialKey } from '@/ui/tutorial/useTutorial';
 
 export type RawTask = Record<string, unknown>;
 
@@ -21,7 +23,8 @@ export function rawTask(fields: RawTask): RawTask {
 export function setUpTasksScreenTests() {
   // Unmount before the database goes, so no late write of the screen hits a closed file.
   const data = setUpLoopbackDataTests({ beforeDispose: cleanup });
-  const answer = (path: string, body: unknown) => data.server.always('GET', path, { kind: 'status', status: 200, body });
+  const answer = (path: string, body: unknown) =>
+    data.server.always('GET', path, { kind: 'status', status: 200, body });
 
   // The screen loads its list, dialogs and pickers on first use; the module loader's first, slow
   // load of each is done once here, so no test waits on it.
@@ -40,6 +43,9 @@ export function setUpTasksScreenTests() {
     answer('/tasks/stats', {});
     answer('/tasks/overdue', []);
     await data.env.secureStore.setItem('app-auth-token', 'token-1');
+    // The first visit's tour starts a second after the list shows and would lie over the screen
+    // of any test that runs longer than that on a busy machine.
+    await data.env.kvStore.setItem(tutorialKey(TASKS_TUTORIAL), 'true');
   });
 
   return {
@@ -49,7 +55,9 @@ export function setUpTasksScreenTests() {
     serverOverdue: (list: RawTask[]) => answer('/tasks/overdue', list),
     /** Bodies the server received for one method and path, query left aside. */
     sentBodies: (method: string, path: string) =>
-      data.server.received.filter((r) => r.method === method && r.url.split('?')[0] === path).map((r) => r.body as RawTask),
+      data.server.received
+        .filter((r) => r.method === method && r.url.split('?')[0] === path)
+        .map((r) => r.body as RawTask),
     /** How many requests of a "METHOD /path" line were sent, query left aside. */
     countOf: (line: string) => data.server.sent().filter((s) => s.split('?')[0] === line).length,
     renderScreen: () =>
