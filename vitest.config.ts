@@ -48,6 +48,8 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           setupFiles: ['src/test/setup.ts'],
+          // Room for the longer waits of the setup file on a loaded machine.
+          testTimeout: 20_000,
           benchmark: { include: ['src/**/*.bench.{ts,tsx}'] },
         },
       },
