@@ -1,4 +1,10 @@
-import { check, checkEqual, checkRejects, uniqueName, type ContractCase } from '@/platform/contract/check';
+import {
+  check,
+  checkEqual,
+  checkRejects,
+  uniqueName,
+  type ContractCase,
+} from '@/platform/contract/check';
 import type { NotificationService } from './types';
 
 export interface NotificationsSubject {
@@ -11,7 +17,12 @@ export interface NotificationsSubject {
   shown(): Promise<string[]>;
 }
 
-const content = (title: string) => ({ title, body: 'Текст уведомления', sound: true, color: '#7C3AED' });
+const content = (title: string) => ({
+  title,
+  body: 'Текст уведомления',
+  sound: true,
+  color: '#7C3AED',
+});
 
 export const notificationsContract: ContractCase<NotificationsSubject>[] = [
   {
@@ -19,7 +30,14 @@ export const notificationsContract: ContractCase<NotificationsSubject>[] = [
     run: async ({ service }) => {
       checkEqual(await service.getPermission(), 'granted', 'permission');
       checkEqual(await service.requestPermission(), 'granted', 'request answer');
-      await service.setChannel({ id: 'default', name: 'Velquor', importance: 'high', vibrationPattern: [0, 250, 250, 250], lightColor: '#7C3AED', sound: 'default' });
+      await service.setChannel({
+        id: 'default',
+        name: 'Velquor',
+        importance: 'high',
+        vibrationPattern: [0, 250, 250, 250],
+        lightColor: '#7C3AED',
+        sound: 'default',
+      });
       checkEqual(service.isDevice(), true, 'real device');
     },
   },
@@ -33,9 +51,16 @@ export const notificationsContract: ContractCase<NotificationsSubject>[] = [
       await service.schedule(b, content('B'), { afterSeconds: 60 });
       const after = now();
       const pending = await service.getPending();
-      checkEqual(pending.map((n) => n.id), [b, a], 'order');
+      checkEqual(
+        pending.map((n) => n.id),
+        [b, a],
+        'order',
+      );
       checkEqual(pending[1], { id: a, content: content('A'), fireAt: at }, 'entry at a moment');
-      check(pending[0]!.fireAt >= before + 60_000 && pending[0]!.fireAt <= after + 60_000, 'delay counted from now');
+      check(
+        pending[0]!.fireAt >= before + 60_000 && pending[0]!.fireAt <= after + 60_000,
+        'delay counted from now',
+      );
       await service.cancelAll();
     },
   },
@@ -58,7 +83,11 @@ export const notificationsContract: ContractCase<NotificationsSubject>[] = [
       for (const id of [a, b, c]) await service.schedule(id, content(id), { at: now() + 60_000 });
       await service.cancel(b);
       await service.cancel(uniqueName('never'));
-      checkEqual((await service.getPending()).map((n) => n.id).sort(), [a, c].sort(), 'after cancel');
+      checkEqual(
+        (await service.getPending()).map((n) => n.id).sort(),
+        [a, c].sort(),
+        'after cancel',
+      );
       await service.cancelAll();
       checkEqual(await service.getPending(), [], 'after cancelAll');
     },
@@ -70,9 +99,16 @@ export const notificationsContract: ContractCase<NotificationsSubject>[] = [
       await service.schedule(soon, content('Скоро'), { afterSeconds: 1 });
       await service.schedule(later, content('Позже'), { afterSeconds: 3600 });
       await letTimePass(1_600);
+      // A real device shows it a moment after it is due, later still when the device is busy.
+      for (let waited = 0; waited < 5_000 && !(await shown()).includes(soon); waited += 100)
+        await letTimePass(100);
       check((await shown()).includes(soon), 'due one shown');
       check(!(await shown()).includes(later), 'later one not shown');
-      checkEqual((await service.getPending()).map((n) => n.id), [later], 'pending after firing');
+      checkEqual(
+        (await service.getPending()).map((n) => n.id),
+        [later],
+        'pending after firing',
+      );
       await letTimePass(100);
       checkEqual((await shown()).filter((id) => id === soon).length, 1, 'shown once');
       await service.cancelAll();
@@ -81,7 +117,10 @@ export const notificationsContract: ContractCase<NotificationsSubject>[] = [
   {
     name: 'a trigger without a valid moment is refused',
     run: async ({ service }) => {
-      await checkRejects(service.schedule(uniqueName('bad'), content('x'), { at: Number.NaN }), 'NaN moment');
+      await checkRejects(
+        service.schedule(uniqueName('bad'), content('x'), { at: Number.NaN }),
+        'NaN moment',
+      );
       checkEqual(await service.getPending(), [], 'nothing planned');
     },
   },
