@@ -224,7 +224,8 @@ async function openTasks(page: Page): Promise<{ firstRows: number; longTasks: nu
         // Looked for within the Tasks tab only: a query over the whole page, with a long
         // Dashboard kept behind it, would cost each frame several milliseconds at 4×.
         const watch = () => {
-          if (document.querySelector('section[aria-label="Задачи"]')?.querySelector('[data-testid="task-row"]')) w.__bench.rowsAt = performance.now();
+          // Visible ones: the tab may have been drawn ahead, out of sight.
+          if (document.querySelector('section[aria-label="Задачи"]')?.querySelector('[data-testid="task-row"]')?.checkVisibility()) w.__bench.rowsAt = performance.now();
           else requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);

@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -30,6 +31,8 @@ import {
   type TasksTabParams,
 } from './shell/tabRoutes';
 import { LazyTabFallback } from './shell/LazyTabFallback';
+import type { NormalizedTask } from '@/tasks/model/task';
+import type { TasksScreenProps } from '@/tasks/list/TasksScreen';
 
 const CalendarScreen = lazy(() =>
   import('@/calendar/month/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
@@ -39,7 +42,7 @@ const HabitsScreen = lazy(() => import('@/habits/screen/HabitsScreen'));
 const ProfileScreen = lazy(() =>
   import('@/accounts/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
 );
-const TasksScreen = lazyWithPreload(() =>
+const TasksScreen = lazyWithPreload<TasksScreenProps>(() =>
   import('@/tasks/list/TasksScreen').then((m) => m.TasksScreen),
 );
 
@@ -67,14 +70,18 @@ interface Props {
   onOpenSecret: () => void;
 }
 
+function tasksScreen(cachedTasks: NormalizedTask[] | null, opened: boolean): ReactNode {
+  return (
+    <Suspense fallback={<LazyTabFallback />}>
+      <TasksScreen cachedTasks={cachedTasks} opened={opened} />
+    </Suspense>
+  );
+}
+
 function tabScreen(route: TabRoute, onLogout: () => void): ReactNode {
   switch (route) {
     case 'Tasks':
-      return (
-        <Suspense fallback={<LazyTabFallback />}>
-          <TasksScreen />
-        </Suspense>
-      );
+      return tasksScreen(null, true);
     case 'Habits':
       return (
         <Suspense fallback={<HabitsLoading />}>
@@ -108,16 +115,31 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
   // The browser's back from any other tab returns to the Dashboard before it leaves the app.
   useBackToClose(activeTab !== INITIAL_TAB, () => setActiveTab(INITIAL_TAB));
 
+  // The Tasks tab is drawn ahead, out of sight, from the cached list: its first opening then
+  // only shows it. It loads nothing until that opening.
+  const [cachedTasks, setCachedTasks] = useState<NormalizedTask[] | null>(null);
+  const visitedRef = useRef(visited);
+  visitedRef.current = visited;
+
   useEffect(() => {
     const clock = platform().clock;
+    let gone = false;
+    const report = (error: unknown) => console.error('❌ Preloading a tab failed:', error);
     const handle = clock.setTimeout(() => {
-      for (const screen of Object.values(PRELOADABLE_TABS)) {
-        screen
-          .preload()
-          .catch((error: unknown) => console.error('❌ Preloading a tab failed:', error));
-      }
+      for (const screen of Object.values(PRELOADABLE_TABS)) screen.preload().catch(report);
+      TasksScreen.preload()
+        .then(() => import('@/tasks/list/cachedTaskList'))
+        .then((tasks) => tasks.prepareCachedTaskList())
+        .then((list) => {
+          if (!list || gone || visitedRef.current.has('Tasks')) return;
+          startTransition(() => setCachedTasks(list));
+        })
+        .catch(report);
     }, IDLE_PRELOAD_DELAY_MS);
-    return () => clock.clearTimeout(handle);
+    return () => {
+      gone = true;
+      clock.clearTimeout(handle);
+    };
   }, []);
 
   const navigate = useCallback((route: TabRoute, params?: HabitsTabParams | TasksTabParams) => {
@@ -141,10 +163,19 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
 
   // The same elements on every render: a switch redraws the tab bar, the two sections whose
   // visibility changed and the screens that read the active tab, not every screen below.
-  const screens = useMemo(
+  const otherScreens = useMemo(
     () => new Map(TAB_ROUTES.map((route) => [route, tabScreen(route, onLogout)])),
     [onLogout],
   );
+  const tasksOpened = visited.has('Tasks');
+  const tasksDrawnAhead = useMemo(
+    () => cachedTasks && tasksScreen(cachedTasks, tasksOpened),
+    [cachedTasks, tasksOpened],
+  );
+  const screenOf = (route: TabRoute) =>
+    route === 'Tasks' && tasksDrawnAhead ? tasksDrawnAhead : otherScreens.get(route);
+  const mounted = (route: TabRoute) =>
+    visited.has(route) || (route === 'Tasks' && cachedTasks !== null);
 
   const navigation = useMemo<TabNavigation>(
     () => ({ activeTab, habitsParams, tasksParams, navigate }),
@@ -160,7 +191,7 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
             paddingBottom: `calc(${TAB_BAR_HEIGHT_PX}px + var(--vq-safe-bottom))`,
           }}
         >
-          {TAB_ROUTES.filter((route) => visited.has(route)).map((route) => (
+          {TAB_ROUTES.filter(mounted).map((route) => (
             <section
               key={route}
               aria-label={TAB_LABELS[route]}
@@ -170,7 +201,7 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
               // (tens of milliseconds per thousand rows, in the tap's own task).
               style={route === activeTab ? VISIBLE_TAB : SKIPPED_TAB}
             >
-              {screens.get(route)}
+              {screenOf(route)}
             </section>
           ))}
         </div>

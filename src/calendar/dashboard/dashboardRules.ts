@@ -8,7 +8,7 @@ import { normPriority, priorityToWire } from '@/tasks/model/priority';
 import type { HabitRecord } from '@/habits/model/habit';
 import type { Folder, PriorityWord, Task } from '@/tasks/model/task';
 import { localMoment, localParts } from '@/tasks/recurrence/localCalendar';
-import { taskTimeSortKey } from '@/tasks/list/sortTasks';
+import { taskTimeSortKey } from '@/tasks/list/listKeys';
 
 const DAY_MS = 86400000;
 

@@ -4,6 +4,7 @@ import { CacheManager } from '@/data/cacheManager';
 import { SyncQueue } from '@/data/syncQueue';
 import { scheduleTaskReminders } from '@/notifications/scheduler';
 import { isoToday } from '@/tasks/model/dates';
+import { prepareCachedTaskList } from './cachedTaskList';
 import { rawTask as task, setUpTasksScreenTests, type RawTask as Raw } from './testing/tasksScreenTests';
 
 vi.mock('@/notifications/scheduler', () => ({
@@ -59,6 +60,24 @@ describe('loading', () => {
     expect(await screen.findByText('Из кэша')).toBeInTheDocument();
     await waitFor(() => expect(countOf('GET /tasks')).toBe(1));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('drawn ahead from the cached list, shows it at once and loads nothing until it is opened', async () => {
+    await CacheManager.setTasks([task({ id: 1, title: 'Из кэша' })]);
+    const cachedTasks = await prepareCachedTaskList();
+    serverTasks([task({ id: 2, title: 'С сервера' })]);
+    const view = renderScreen({ cachedTasks, opened: false });
+    expect(screen.getByText('Из кэша')).toBeInTheDocument();
+    await act(() => new Promise((r) => globalThis.setTimeout(r, 50)));
+    data.env.appState.set('background');
+    data.env.appState.set('active');
+    await act(() => new Promise((r) => globalThis.setTimeout(r, 50)));
+    expect(data.server.sent()).toEqual([]);
+
+    view.rerenderWith({ cachedTasks, opened: true });
+    expect(await screen.findByText('С сервера')).toBeInTheDocument();
+    expect(countOf('GET /tasks')).toBe(1);
+    expect(countOf('GET /folders')).toBe(1);
   });
 
   it('says so when there are no tasks', async () => {

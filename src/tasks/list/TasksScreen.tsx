@@ -4,7 +4,7 @@ import { useTheme } from '@/app/theme/useTheme';
 import { platform } from '@/platform/index';
 import { withAlpha } from '@/app/theme/cssColor';
 import { isoToday } from '@/tasks/model/dates';
-import type { TaskId } from '@/tasks/model/task';
+import type { NormalizedTask, TaskId } from '@/tasks/model/task';
 import { useTaskEditor, type EditorAlert } from '@/tasks/editor/useTaskEditor';
 import { Background } from '@/ui/Background';
 import { Spinner } from '@/ui/Spinner';
@@ -69,12 +69,19 @@ function CounterCard({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
+export interface TasksScreenProps {
+  /** The cached list read ahead, drawn from the first drawing. */
+  cachedTasks?: NormalizedTask[] | null;
+  /** False while the screen is drawn ahead, out of sight: it loads nothing and starts no tour. */
+  opened?: boolean;
+}
+
 /** The Tasks tab: one month of tasks in sections by urgency, with the editor it hosts. */
-export function TasksScreen() {
+export function TasksScreen({ cachedTasks, opened = true }: TasksScreenProps) {
   const { colors, spacing } = useTheme();
   const [toast, showToast] = useScreenToast();
-  const list = useTaskList(showToast);
-  const folderList = useFolderList();
+  const list = useTaskList(showToast, cachedTasks, opened);
+  const folderList = useFolderList(opened);
   const { folders, getFolderById } = folderList;
   const [hideCompleted, setHideCompleted] = useState(true);
   const [sortMode, setSortMode] = useState<SortMode>('date');
@@ -93,11 +100,11 @@ export function TasksScreen() {
   const taskCount = list.tasks.length;
   useEffect(() => {
     // Never over an open editor: the tour waits until it is closed.
-    if (list.loading || tutorial.isCompleted || taskCount === 0 || editor.visible) return;
+    if (!opened || list.loading || tutorial.isCompleted || taskCount === 0 || editor.visible) return;
     const clock = platform().clock;
     const handle = clock.setTimeout(startTutorial, TUTORIAL_START_DELAY_MS);
     return () => clock.clearTimeout(handle);
-  }, [list.loading, tutorial.isCompleted, taskCount, startTutorial, editor.visible]);
+  }, [opened, list.loading, tutorial.isCompleted, taskCount, startTutorial, editor.visible]);
 
   const today = isoToday();
   const visible = useMemo(() => getVisibleTasks(list.tasks, hideCompleted, folderFilter), [list.tasks, hideCompleted, folderFilter]);

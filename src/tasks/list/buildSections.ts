@@ -1,6 +1,7 @@
 import type { ListTaskFields, SortMode } from './taskFields';
 import { formatDateHeader } from './formatDateHeader';
-import { getDayKey, getTaskStatus } from './taskStatus';
+import { listKeysOf } from './listKeys';
+import { statusOfDays } from './taskStatus';
 
 export type SectionKey = 'overdue' | 'today' | 'future' | 'nodate' | 'custom';
 
@@ -40,10 +41,14 @@ function taskRow<T extends ListTaskFields>(task: T, source = 'task'): SectionRow
   return { kind: 'task', id: `${source}-${task.id}`, task };
 }
 
-export function buildSections<T extends ListTaskFields>(input: BuildSectionsInput<T>): TaskSection<T>[] {
+export function buildSections<T extends ListTaskFields>(
+  input: BuildSectionsInput<T>,
+): TaskSection<T>[] {
   const { sorted, sortMode, today, colors } = input;
   const listed = input.listedIds;
-  const overdueList = input.isCurrentMonth ? input.overdue.filter((t) => !listed?.has(String(t.id))) : [];
+  const overdueList = input.isCurrentMonth
+    ? input.overdue.filter((t) => !listed?.has(String(t.id)))
+    : [];
   const overdue: SectionRow<T>[] = [];
   const todayRows: SectionRow<T>[] = [];
   const future: SectionRow<T>[] = [];
@@ -54,16 +59,19 @@ export function buildSections<T extends ListTaskFields>(input: BuildSectionsInpu
     for (const task of overdueList) overdue.push(taskRow(task, 'overdue'));
     // Sorting by date keeps day keys ascending within the future rank, so groups form in one pass.
     const groups = new Map<string, T[]>();
-    for (const task of sorted) {
+    const keys = listKeysOf(sorted);
+    for (let i = 0; i < sorted.length; i++) {
+      const task = sorted[i];
       if (!task.date) {
         nodate.push(taskRow(task));
         continue;
       }
-      const status = getTaskStatus(task, today);
+      const { start, end, day } = keys[i];
+      const status = statusOfDays(start, end, today);
       if (status === 'overdue') overdue.push(taskRow(task));
       else if (status === 'today') todayRows.push(taskRow(task));
       else {
-        const key = getDayKey(task) ?? '';
+        const key = day ?? '';
         const group = groups.get(key);
         if (group) group.push(task);
         else groups.set(key, [task]);

@@ -64,6 +64,14 @@ describe('sortTasks', () => {
     expect([...list].sort(compareTasksByLocalTime).map((t) => t.time)).toEqual(local);
   });
 
+  it('sorts the same records again in a new zone when the device moves', () => {
+    installTestPlatform({ device: fakeDevice('UTC') });
+    const list = ['02:00', '16:00'].map((time) => task({ date: '2025-05-22', time }));
+    expect(sortTasks(list, 'date', TODAY).map((t) => t.time)).toEqual(['02:00', '16:00']);
+    installTestPlatform({ device: fakeDevice('America/Los_Angeles') });
+    expect(sortTasks(list, 'date', TODAY).map((t) => t.time)).toEqual(['16:00', '02:00']);
+  });
+
   it('puts tasks without any day key after the dated ones of their rank, in list order', () => {
     const a = task({});
     const b = task({ date: TODAY, time: '10:00' });

@@ -6,7 +6,7 @@ import type { Folder, TaskId } from '@/tasks/model/task';
 import { FolderService } from '@/tasks/services/folderService';
 
 /** The folders the rows and the editor name; loaded once when the screen opens. */
-export function useFolderList() {
+export function useFolderList(opened = true) {
   const [folders, setFolders] = useState<Folder[]>([]);
 
   const loadFolders = useCallback(async () => {
@@ -23,12 +23,13 @@ export function useFolderList() {
   }, []);
 
   useEffect(() => {
-    loadFolders();
-  }, [loadFolders]);
+    if (opened) loadFolders();
+  }, [loadFolders, opened]);
 
   const byId = useMemo(() => new Map(folders.map((f) => [String(f.id), f])), [folders]);
   const getFolderById = useCallback(
-    (id: TaskId | null | undefined) => (id === null || id === undefined ? null : (byId.get(String(id)) ?? null)),
+    (id: TaskId | null | undefined) =>
+      id === null || id === undefined ? null : (byId.get(String(id)) ?? null),
     [byId],
   );
 

@@ -22,7 +22,10 @@ import { completionWriteBody } from '@/tasks/model/writeBody';
 import { debouncedSave } from '@/tasks/services/debouncedSave';
 import { TaskService } from '@/tasks/services/taskService';
 import { monthOfDay, sameMonth, type ChosenMonth } from './chosenMonth';
+import { normalizeCachedTasks } from './cachedTaskList';
+import { listKeysOf } from './listKeys';
 import { mergeServerList, type QueuedChange } from './mergeServerList';
+import { nextTask } from './nextTask';
 import { findOldTasks } from './oldTasks';
 import { isTaskCompleted } from './taskStatus';
 
@@ -45,11 +48,6 @@ export interface LoadOptions {
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
-
-/** Resolves in a later task, so the browser can draw and handle input first. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, 0));
-}
 
 function currentMonth(): ChosenMonth {
   return monthOfDay(isoToday());
@@ -79,29 +77,36 @@ function withScreenTemps(
   list: NormalizedTask[],
   onScreen: readonly NormalizedTask[],
 ): NormalizedTask[] {
+  const temps = onScreen.filter((t) => isTempId(t.id));
+  if (temps.length === 0) return list;
   const present = new Set(list.map((t) => String(t.id)));
-  return [...list, ...onScreen.filter((t) => isTempId(t.id) && !present.has(String(t.id)))];
+  return [...list, ...temps.filter((t) => !present.has(String(t.id)))];
 }
 
 /**
  * The model of the Tasks tab: the month's tasks and the overdue answer, how they load,
- * the counters, completion from the list and the old-task notice.
+ * the counters, completion from the list and the old-task notice. `cachedTasks`, the cached
+ * list read ahead, is shown from the first drawing; nothing loads until `opened`.
  */
-export function useTaskList(showToast: (text: string) => void) {
+export function useTaskList(
+  showToast: (text: string) => void,
+  cachedTasks?: NormalizedTask[] | null,
+  opened = true,
+) {
   const { tick, bumpAll } = useDataSync();
-  const [tasks, setTasksState] = useState<NormalizedTask[]>([]);
+  const [tasks, setTasksState] = useState<NormalizedTask[]>(() => cachedTasks ?? []);
   const [overdue, setOverdue] = useState<NormalizedTask[]>([]);
   const overdueRef = useRef(overdue);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!cachedTasks);
   const [refreshing, setRefreshing] = useState(false);
   const [chosenMonth, setChosenMonthState] = useState<ChosenMonth>(currentMonth);
-  const [counters, setCounters] = useState<TaskCounters>({
-    today: 0,
-    todayPlan: 0,
+  const [counters, setCounters] = useState<TaskCounters>(() => ({
+    today: cachedTasks ? countCompletedToday(cachedTasks) : 0,
+    todayPlan: cachedTasks ? countTodayPlanTotal(cachedTasks) : 0,
     week: 0,
     month: 0,
     total: 0,
-  });
+  }));
   const [oldTasks, setOldTasks] = useState<NormalizedTask[]>([]);
   const [oldTasksVisible, setOldTasksVisible] = useState(false);
   const [deleteOldError, setDeleteOldError] = useState<string | null>(null);
@@ -202,13 +207,16 @@ export function useTaskList(showToast: (text: string) => void) {
           // as a transition, in slices between frames.
           if (Array.isArray(cached) && !stale()) await nextTask();
           if (Array.isArray(cached) && !stale()) {
-            const list = withScreenTemps(normalizeTasks(cached), tasksRef.current);
-            cacheDrawn = whenDrawn();
-            startTransition(() => {
-              setTasks(list);
-              if (current) setTodayCounters(list);
-              setLoading(false);
-            });
+            const list = withScreenTemps(normalizeCachedTasks(cached), tasksRef.current);
+            // The list read ahead and drawn already needs no second drawing.
+            if (list !== tasksRef.current) {
+              cacheDrawn = whenDrawn();
+              startTransition(() => {
+                setTasks(list);
+                if (current) setTodayCounters(list);
+                setLoading(false);
+              });
+            }
           }
         }
         // The requests go out once the cached rows are drawn: their answers, parsed on this
@@ -246,6 +254,9 @@ export function useTaskList(showToast: (text: string) => void) {
         if (stale()) return;
         await nextTask();
         if (stale()) return;
+        // The new records' sort keys are worked out here rather than in the screen's drawing of
+        // them, which cannot be cut into slices.
+        listKeysOf(serverList);
         const shown = mergeServerList(serverList, tasksRef.current, queued, (raw) =>
           normalizeTask(raw as unknown as Task),
         );
@@ -282,7 +293,7 @@ export function useTaskList(showToast: (text: string) => void) {
         if (!skipCache) {
           const cached = await CacheManager.getTasks<Task>();
           if (Array.isArray(cached) && !stale())
-            setTasks(withScreenTemps(normalizeTasks(cached), tasksRef.current));
+            setTasks(withScreenTemps(normalizeCachedTasks(cached), tasksRef.current));
         }
         if (!stale()) setLoading(false);
       }
@@ -393,16 +404,23 @@ export function useTaskList(showToast: (text: string) => void) {
     checkOldOnNextTick.current = true;
   }, []);
 
-  // Opening: the current month, cache first, with the old-task check. Leaving makes every load in flight stale.
+  // Opening: the current month, cache first, with the old-task check. A screen drawn ahead
+  // opens when it is first shown. Leaving makes every load in flight stale.
+  const openedRef = useRef(false);
   useEffect(() => {
+    if (!opened || openedRef.current) return;
+    openedRef.current = true;
     loadRef.current(openedMonth.current, { checkOldTasks: true });
-    return () => {
+  }, [opened]);
+  useEffect(
+    () => () => {
       loadSerial.current += 1;
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
-    if (tick === 0) return;
+    if (tick === 0 || !openedRef.current) return;
     const checkOldTasks = checkOldOnNextTick.current;
     checkOldOnNextTick.current = false;
     loadRef.current(chosenRef.current, { checkOldTasks });
@@ -411,7 +429,7 @@ export function useTaskList(showToast: (text: string) => void) {
   useEffect(
     () =>
       platform().appState.subscribe(async (state) => {
-        if (state !== 'active') return;
+        if (state !== 'active' || !openedRef.current) return;
         if (!(await CacheManager.needsSync(TASKS_SYNC, TASKS_SYNC_MAX_AGE_MS))) return;
         // The same load as on opening, so the header follows it back to that month.
         chosenRef.current = openedMonth.current;

@@ -5,7 +5,7 @@ import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
 import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
 import { isoToday } from '@/tasks/model/dates';
-import { TasksScreen } from '@/tasks/list/TasksScreen';
+import { TasksScreen, type TasksScreenProps } from '@/tasks/list/TasksScreen';
 import { TASKS_TUTORIAL } from '@/tasks/list/tasksTutorialSteps';
 import { tutorialKey } from '@/ui/tutorial/useTutorial';
 
@@ -60,15 +60,19 @@ export function setUpTasksScreenTests() {
         .map((r) => r.body as RawTask),
     /** How many requests of a "METHOD /path" line were sent, query left aside. */
     countOf: (line: string) => data.server.sent().filter((s) => s.split('?')[0] === line).length,
-    renderScreen: () =>
-      render(
+    renderScreen: (props: TasksScreenProps = {}) => {
+      const screen = (next: TasksScreenProps) => (
         <FixedThemeProvider>
           <DataSyncProvider>
             <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 90 }}>
-              <TasksScreen />
+              <TasksScreen {...next} />
             </VirtuosoMockContext.Provider>
           </DataSyncProvider>
-        </FixedThemeProvider>,
-      ),
+        </FixedThemeProvider>
+      );
+      const view = render(screen(props));
+      /** Draws the same screen again with other props, as its tab does. */
+      return { ...view, rerenderWith: (next: TasksScreenProps) => view.rerender(screen(next)) };
+    },
   };
 }
