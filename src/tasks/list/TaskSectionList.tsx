@@ -81,7 +81,9 @@ const TaskRow = memo(function TaskRow({ task, today, toLocalTime, folder, subtas
   );
 });
 
-export function TaskSectionList(props: TaskSectionListProps) {
+// Memoised: the screen redraws on every tab switch and on its own opening, and with the same
+// props the list (with its virtual scroller) would redo its work in that tap.
+export const TaskSectionList = memo(function TaskSectionList(props: TaskSectionListProps) {
   const { colors } = useTheme();
   const { pull, scrollerRef } = usePullToRefresh(props.onRefresh, !props.interactionsDisabled);
   const shown = useMemo(() => props.sections.filter((s) => s.rows.length > 0), [props.sections]);
@@ -230,7 +232,7 @@ export function TaskSectionList(props: TaskSectionListProps) {
       />
     </div>
   );
-}
+});
 
 // Keeps the last row clear of the round "+" button.
 function ListFooter() {
