@@ -88,6 +88,11 @@ export const CacheManager = {
   setTasks<T = unknown>(list: T[]): Promise<boolean> {
     return CacheManager.set('tasks', 'list', list);
   },
+  /** The task list as the server's JSON text of it, stored as it came. */
+  setTasksText(text: string): Promise<boolean> {
+    const key = joinKey('tasks', 'list');
+    return orEmpty(`set failed for ${key}`, false, () => getSQLiteCacheManager().setJsonText(key, text, 'tasks'));
+  },
   getTasks<T = unknown>(): Promise<T[] | null> {
     return CacheManager.get<T[]>('tasks', 'list');
   },

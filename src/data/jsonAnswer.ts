@@ -26,8 +26,16 @@ export function parseJsonAnswer(text: unknown): unknown {
  * to `parseJsonAnswer`.
  */
 export async function readJsonAnswer(body: unknown, pause: () => Promise<void>): Promise<unknown> {
+  return (await readJsonAnswerWithText(body, pause)).value;
+}
+
+/** `readJsonAnswer`, also giving the decoded text of an answer that came as bytes (else null). */
+export async function readJsonAnswerWithText(
+  body: unknown,
+  pause: () => Promise<void>,
+): Promise<{ value: unknown; text: string | null }> {
   const bytes = asBytes(body);
-  if (!bytes) return parseJsonAnswer(body);
+  if (!bytes) return { value: parseJsonAnswer(body), text: null };
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
   for (let at = 0; at < bytes.length; at += DECODE_SLICE_BYTES) {
@@ -37,5 +45,6 @@ export async function readJsonAnswer(body: unknown, pause: () => Promise<void>):
   }
   parts.push(decoder.decode());
   await pause();
-  return parseJsonAnswer(parts.join(''));
+  const text = parts.join('');
+  return { value: parseJsonAnswer(text), text };
 }

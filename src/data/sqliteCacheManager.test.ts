@@ -41,6 +41,14 @@ describe('SQLiteCacheManager on a SQLite file', () => {
     expect(await rows()).toEqual([{ key: 'tasks.list', value: '[2]', timestamp: 2_000, type: 'other' }]);
   });
 
+  it('stores JSON text as it came, replacing what memory held, and reads it back as a value', async () => {
+    await store.set('tasks.list', [{ id: 1 }], 'tasks');
+    expect(await store.get('tasks.list')).toEqual([{ id: 1 }]);
+    expect(await store.setJsonText('tasks.list', '[{"id":2,"done":1}]', 'tasks')).toBe(true);
+    expect(await store.get('tasks.list')).toEqual([{ id: 2, done: 1 }]);
+    expect(await rows()).toEqual([expect.objectContaining({ key: 'tasks.list', value: '[{"id":2,"done":1}]', type: 'tasks' })]);
+  });
+
   it('answers a read of a remembered key from memory, before a pending write lands', async () => {
     await store.set('k', 'old');
     const write = store.set('k', 'new');

@@ -115,7 +115,14 @@ export class SQLiteCacheManager {
       console.error(`Cache set error for ${key}: the value has no JSON form`);
       return false;
     }
-    const text = json;
+    return this.setJsonText(key, json, type);
+  }
+
+  /**
+   * Stores text that is JSON already (an answer as it came, just parsed by its reader), so a
+   * large value is not turned back into text on this thread; read back like any other value.
+   */
+  async setJsonText(key: string, text: string, type = 'default'): Promise<boolean> {
     return this.enqueue(async (db) => {
       try {
         await db.run('INSERT OR REPLACE INTO cache (key, value, timestamp, type) VALUES (?, ?, ?, ?)', [

@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
-import { readJsonAnswer } from '@/data/jsonAnswer';
+import { readJsonAnswer, readJsonAnswerWithText } from '@/data/jsonAnswer';
 import { isOfflineError } from '@/data/offlineError';
 import { SyncQueue } from '@/data/syncQueue';
 import { useDataSync } from '@/data/useDataSync';
@@ -246,7 +246,8 @@ export function useTaskList(
         // A month of thousands of tasks is a large answer: it is decoded in slices and parsed in
         // a task of its own, and the list is built in the next, so none holds the screen for long.
         await nextTask();
-        monthAnswer = await readJsonAnswer(monthAnswer, nextTask);
+        const monthRead = await readJsonAnswerWithText(monthAnswer, nextTask);
+        monthAnswer = monthRead.value;
         overdueAnswer = await readJsonAnswer(overdueAnswer, nextTask);
         await nextTask();
         const serverList = normalizeTasks(monthAnswer).filter((t) => !isTempId(t.id));
@@ -281,7 +282,14 @@ export function useTaskList(
         // The cache copy is one large JSON text: it is written in a task of its own, after the
         // list has been drawn. A change made on screen meanwhile has written its own copy.
         await nextTask();
-        if (tasksRef.current === shown) await CacheManager.setTasks(serverList);
+        // The answer's own text is the list as the cache keeps it (read back, it is normalised
+        // like the list); storing it spares turning thousands of tasks back into text here.
+        if (tasksRef.current === shown) {
+          const text = monthRead.text;
+          const asReceived =
+            text !== null && Array.isArray(monthAnswer) && serverList.length === monthAnswer.length;
+          await (asReceived ? CacheManager.setTasksText(text) : CacheManager.setTasks(serverList));
+        }
         await CacheManager.setSyncTime(TASKS_SYNC);
       } catch (error) {
         console.info(
