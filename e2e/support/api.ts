@@ -15,8 +15,16 @@ export interface Registered {
   userId: number;
 }
 
+/**
+ * The zone the journeys' browser runs in. The app names its zone on every request, so a journey
+ * speaking to the server in its place does too: between 21:00 and 24:00 UTC the server's own
+ * day is not Moscow's, and demo data or "today" would land a day off.
+ */
+export const JOURNEY_TIME_ZONE = 'Europe/Moscow';
+const zoneHeader = { 'X-Time-Zone': JOURNEY_TIME_ZONE };
+
 export function authed(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
+  return { Authorization: `Bearer ${token}`, ...zoneHeader };
 }
 
 export async function registerViaApi(
@@ -35,10 +43,10 @@ export async function registerViaApi(
     emailMarketingAccepted: false,
   };
   const before = newestMailTo(input.email)?.file;
-  const sent = await request.post('/api/send-verification-code', { data: form });
+  const sent = await request.post('/api/send-verification-code', { data: form, headers: zoneHeader });
   if (!sent.ok()) throw new Error(`send-verification-code: ${sent.status()} ${await sent.text()}`);
   const code = await waitForCode(input.email, { after: before });
-  const verified = await request.post('/api/verify-code', { data: { ...form, code } });
+  const verified = await request.post('/api/verify-code', { data: { ...form, code }, headers: zoneHeader });
   if (!verified.ok()) throw new Error(`verify-code: ${verified.status()} ${await verified.text()}`);
   const body = (await verified.json()) as { token: string; userId: number };
   return { token: body.token, userId: body.userId };
