@@ -20,6 +20,7 @@ import { withAlpha } from '@/app/theme/cssColor';
 import { useTheme } from '@/app/theme/useTheme';
 import { isHoliday } from '@/calendar/holidays';
 import { platform } from '@/platform/index';
+import type { TimerHandle } from '@/platform/clock/types';
 import { daysInMonth } from '@/tasks/recurrence/calendarDay';
 import { readDecimalText } from '../model/decimalText';
 import {
@@ -405,6 +406,7 @@ export function HabitTable({
   const scroller = useRef<HTMLDivElement>(null);
   const [visibleWidth, setVisibleWidth] = useState(0);
   const scrolled = useRef(false);
+  const autoScrollTimer = useRef<TimerHandle | undefined>(undefined);
   // Only the columns near the visible ones are drawn: 30 habits × 31 days would be a thousand buttons.
   const [scrollLeft, setScrollLeft] = useState(0);
   // While the automatic scroll glides to today, both ends of its way stay drawn.
@@ -443,19 +445,31 @@ export function HabitTable({
     // Without a layout (tests) the width stays unknown; the window still follows today.
     if (visibleWidth <= 0 && typeof ResizeObserver !== 'undefined') return;
     scrolled.current = true;
-    // Once per showing of the table: the scroll is not undone if the month changes meanwhile.
+    // Once per showing of the table: the scroll is not undone if the month changes meanwhile
+    // (only the table's going away stops it, below).
     const clock = platform().clock;
-    clock.setTimeout(() => {
+    autoScrollTimer.current = clock.setTimeout(() => {
       const left = todayScrollOffset(today.day, visibleWidth);
       setAutoTarget(left);
       scroller.current?.scrollTo?.({ left, behavior: 'smooth' });
-      clock.setTimeout(() => {
+      autoScrollTimer.current = clock.setTimeout(() => {
+        autoScrollTimer.current = undefined;
         // Where nothing scrolls (no layout), the drawn days stay where the scroll was aimed.
         if (!sawScroll.current) setScrollLeft(left);
         setAutoTarget(null);
       }, AUTO_SCROLL_SETTLE_MS);
     }, AUTO_SCROLL_DELAY_MS);
   }, [isCurrentMonth, visibleWidth, today.day]);
+  useEffect(
+    () => () => {
+      if (autoScrollTimer.current === undefined) return;
+      platform().clock.clearTimeout(autoScrollTimer.current);
+      autoScrollTimer.current = undefined;
+      // A table shown again (the development double mount) scrolls to today itself.
+      scrolled.current = false;
+    },
+    [],
+  );
 
   // The cells take their colours from these, so each cell is a class and a few data marks.
   const tableColours = useMemo(
