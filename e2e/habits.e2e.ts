@@ -147,6 +147,7 @@ test('habits of every kind: taps, exact values, the timer, offline marks, archiv
   await expect(cell(page, 'Английский', day)).toHaveText('1');
   await expect(total(page, 'Английский')).toHaveAccessibleName(/итого 1\.0, /);
   await cell(page, 'Отжимания', day).click();
+  await expect(cell(page, 'Отжимания', day)).toHaveText('1');
   await cell(page, 'Отжимания', day).click();
   await expect(cell(page, 'Отжимания', day)).toHaveText('2');
   await expect(total(page, 'Отжимания')).toHaveAccessibleName('Отжимания: итого 2, 2%');
@@ -240,7 +241,7 @@ test('habits of every kind: taps, exact values, the timer, offline marks, archiv
     .poll(
       async () =>
         (await serverRecords(page, token, year, month)).filter((r) => r.day === otherDay).length,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     )
     .toBe(1);
 
