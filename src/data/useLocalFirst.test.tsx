@@ -99,6 +99,38 @@ describe('useLocalFirst updates', () => {
     expect(console.error).toHaveBeenCalledWith('Optimistic update failed for tasks', expect.any(Error));
   });
 
+  it('overlapping loads: an older answer or cache read does not replace what is newer', async () => {
+    const answers: ((value: number[]) => void)[] = [];
+    const fetchFunction = () => new Promise<number[]>((resolve) => answers.push(resolve));
+    const { result } = renderHook(() => useLocalFirst<number[]>({ type: 'tasks', fetchFunction }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    let newer: Promise<number[] | null> = Promise.resolve(null);
+    act(() => {
+      newer = result.current.loadData(true);
+    });
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => {
+      answers[1]!([2]);
+      await newer;
+    });
+    await act(async () => answers[0]!([1]));
+    expect(result.current.data).toEqual([2]);
+    expect(await CacheManager.getTasks()).toEqual([2]);
+
+    // A tap lands while the cache is still being read: the read is older than the tap.
+    let cacheRead: (value: unknown[]) => void = () => undefined;
+    const read = vi
+      .spyOn(CacheManager, 'getTasks')
+      .mockImplementationOnce(() => new Promise<unknown[]>((resolve) => (cacheRead = resolve)));
+    act(() => {
+      void result.current.loadData(false);
+    });
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(() => result.current.optimisticUpdate(() => [2, 3]));
+    await act(async () => cacheRead([2]));
+    expect(result.current.data).toEqual([2, 3]);
+  });
+
   it('reloads when a dependency changes', async () => {
     const { result, rerender } = renderHook(({ month }) => useLocalFirst({ type: 'tasks', fetchFunction: async () => month, dependencies: [month] }), {
       initialProps: { month: 3 },

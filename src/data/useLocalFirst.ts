@@ -98,16 +98,32 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
     return value === undefined || value === null ? null : (value as T);
   }, [cache]);
 
+  // Loads overlap (a tap's reload, a return to the tab, the refresh signal) and answer in any
+  // order: a load only shows what it read while nothing newer has been shown, so an older
+  // answer or a cache read taken before a local change cannot put back what the user changed.
+  const loadsStarted = useRef(0);
+  const newestShownLoad = useRef(0);
+  const localChanges = useRef(0);
+
   const loadData = useCallback(
     async (force = false): Promise<T | null> => {
+      const load = ++loadsStarted.current;
+      const changesAtStart = localChanges.current;
+      const cacheStillNewest = () =>
+        localChanges.current === changesAtStart && newestShownLoad.current < load;
       setError(null);
       if (!force) {
         const cached = await readCache();
-        if (cached !== null) setData(cached);
+        if (cached !== null && cacheStillNewest()) setData(cached);
         setLoading(false);
       }
       try {
         const result = await fetchRef.current();
+        if (newestShownLoad.current > load) {
+          setLoading(false);
+          return dataRef.current;
+        }
+        newestShownLoad.current = load;
         setData(result);
         if (cache) await cache.write(result);
         await CacheManager.setSyncTime(type);
@@ -120,9 +136,9 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
           if (cached !== null) {
             if (offline) console.info(`📵 Offline — using cache for ${type}`);
             else console.error(`❌ Load failed for ${type}, showing the cache:`, failureMessage(failure));
-            setData(cached);
+            if (cacheStillNewest()) setData(cached);
             setLoading(false);
-            return cached;
+            return dataRef.current;
           }
         }
         if (!offline) setError(failureMessage(failure) ?? `Failed to load ${type}`);
@@ -157,6 +173,7 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
       const previous = dataRef.current;
       try {
         const next = updater(previous);
+        localChanges.current += 1;
         setData(next);
         if (cache) await cache.write(next);
         return { success: true, data: next, originalData: previous };
@@ -170,6 +187,7 @@ export function useLocalFirst<T>(options: LocalFirstOptions<T>): LocalFirstResul
 
   const rollbackUpdate = useCallback(
     async (previous: T | null) => {
+      localChanges.current += 1;
       setData(previous);
       if (cache) await cache.write(previous);
     },
