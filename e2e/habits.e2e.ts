@@ -227,6 +227,8 @@ test('habits of every kind: taps, exact values, the timer, offline marks, archiv
     `Зарядка, ${otherDay}: выполнено`,
   );
   await expect(page.getByRole('dialog', { name: 'ОШИБКА' })).toHaveCount(0);
+  // The mark is in the queue (the chip says so) before the page goes.
+  await expect(page.getByTestId('sync-indicator')).toHaveAccessibleName(/ждут отправки: 1/);
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
   await page.reload();

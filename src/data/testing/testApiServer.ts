@@ -12,12 +12,15 @@ export interface ReceivedRequest {
 type Behaviour =
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'drop' }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  /** Answers as usual once `until` settles. */
+  | { kind: 'wait'; until: Promise<unknown> };
 
 /**
  * A small REST server on loopback for the data layer's tests: it records what
  * it receives, creates records with increasing ids, and can be told to refuse
- * a path with a status or to drop the connection (no HTTP answer at all).
+ * a path with a status, to drop the connection (no HTTP answer at all) or to
+ * hold the answer back.
  */
 export async function startTestApiServer() {
   const received: ReceivedRequest[] = [];
@@ -39,6 +42,7 @@ export async function startTestApiServer() {
       return reply.hijack();
     }
     if (behaviour?.kind === 'hang') return reply.hijack();
+    if (behaviour?.kind === 'wait') await behaviour.until.catch(() => undefined);
     if (behaviour?.kind === 'status') return reply.code(behaviour.status).send(behaviour.body ?? { error: 'Ошибка' });
     if (request.method === 'POST') {
       const body = (request.body ?? {}) as Record<string, unknown>;

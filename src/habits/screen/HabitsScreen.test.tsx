@@ -11,6 +11,7 @@ import {
 import userEvent from '@testing-library/user-event';
 import { FixedThemeProvider } from '@/app/theme/FixedThemeProvider';
 import { DataSyncProvider } from '@/data/DataSyncProvider';
+import { useDataSync } from '@/data/useDataSync';
 import { SyncQueue } from '@/data/syncQueue';
 import { setUpLoopbackDataTests } from '@/data/testing/loopbackDataTests';
 import { platform } from '@/platform/index';
@@ -121,6 +122,45 @@ describe('a tap on a day', () => {
     expect(await queued()).toEqual([
       ['POST', '/habits/records', { habit_id: 1, year, month, day, value: 1 }],
     ]);
+  });
+
+  it('a reload asked for while a save is on its way keeps the tap, and the next tap counts from it', async () => {
+    let answerSave = () => undefined as void;
+    const saveAnswered = new Promise<void>((resolve) => (answerSave = resolve));
+    data.server.once('POST', '/habits/records', { kind: 'wait', until: saveAnswered });
+    let bumpAll = () => undefined as void;
+    function Refresh() {
+      bumpAll = useDataSync().bumpAll;
+      return null;
+    }
+    render(
+      <FixedThemeProvider>
+        <DataSyncProvider>
+          <Refresh />
+          <HabitsScreen />
+        </DataSyncProvider>
+      </FixedThemeProvider>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: `Английский, ${day}: пусто` }));
+    expect(cell('Английский')).toHaveTextContent('1');
+    await waitFor(() => expect(bodies('POST', '/habits/records')).toHaveLength(1));
+    // Another screen's change raises the refresh signal; the server does not have the hour yet.
+    const asked = data.server.received.length;
+    act(() => bumpAll());
+    await waitFor(() =>
+      expect(data.server.received.slice(asked).some((r) => r.url === recordsPath)).toBe(true),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(cell('Английский')).toHaveTextContent('1');
+    answerSave();
+    await userEvent.click(cell('Английский'));
+    expect(cell('Английский')).toHaveTextContent('2');
+    await waitFor(() =>
+      expect(bodies('POST', '/habits/records')).toEqual([
+        { habit_id: 3, year, month, day, value: 1 },
+        { habit_id: 3, year, month, day, value: 2 },
+      ]),
+    );
   });
 
   it('refused: the value goes back and the alert says so', async () => {

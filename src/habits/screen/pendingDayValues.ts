@@ -7,18 +7,21 @@ import { withDayValue } from '../services/habitService';
 
 const CLEAR_PATH = /^\/habits\/records\/([^/]+)\/(\d+)\/(\d+)\/(\d+)$/;
 
-export async function withPendingDayValues(
-  records: HabitRecord[],
-  year: number,
-  month: number,
-): Promise<HabitRecord[]> {
+export interface QueuedDayValue {
+  habitId: number;
+  day: number;
+  value: number;
+}
+
+/** The month's day values in the queue, in queue order (a clear is a value of 0). */
+export async function readQueuedDayValues(year: number, month: number): Promise<QueuedDayValue[]> {
   let pending;
   try {
     pending = await SyncQueue.getPending();
   } catch {
-    return records;
+    return [];
   }
-  let result = records;
+  const values: QueuedDayValue[] = [];
   for (const entry of pending) {
     if (entry.method === 'POST' && entry.url === ENDPOINTS.habitRecords) {
       let body: Record<string, unknown>;
@@ -28,23 +31,39 @@ export async function withPendingDayValues(
         continue;
       }
       if (Number(body.year) !== year || Number(body.month) !== month) continue;
-      const habitId = body.habit_id as number;
-      result = withDayValue(
-        result,
-        { habitId, year, month, day: Number(body.day) },
-        Number(body.value),
-      );
+      values.push({
+        habitId: body.habit_id as number,
+        day: Number(body.day),
+        value: Number(body.value),
+      });
       continue;
     }
     const clear = entry.method === 'DELETE' ? CLEAR_PATH.exec(entry.url) : null;
     if (clear && Number(clear[2]) === year && Number(clear[3]) === month) {
-      const habitId = decodeURIComponent(clear[1] ?? '');
-      result = withDayValue(
-        result,
-        { habitId: Number(habitId), year, month, day: Number(clear[4]) },
-        0,
-      );
+      values.push({
+        habitId: Number(decodeURIComponent(clear[1] ?? '')),
+        day: Number(clear[4]),
+        value: 0,
+      });
     }
   }
+  return values;
+}
+
+/**
+ * `queuedAtRequest` is what the queue held when the records were asked for: an entry
+ * replayed while the answer was on its way is missing from the queue by the time the
+ * answer arrives, and the answer may still predate it.
+ */
+export async function withPendingDayValues(
+  records: HabitRecord[],
+  year: number,
+  month: number,
+  queuedAtRequest: readonly QueuedDayValue[] = [],
+): Promise<HabitRecord[]> {
+  const queuedNow = await readQueuedDayValues(year, month);
+  let result = records;
+  for (const { habitId, day, value } of [...queuedAtRequest, ...queuedNow])
+    result = withDayValue(result, { habitId, year, month, day }, value);
   return result;
 }

@@ -23,7 +23,7 @@ import type { CalendarDate } from '../stats/habitStats';
 import { calculateLifeProgress, type LifeFigures } from '../stats/lifeProgress';
 import type { TimerSaveResult } from '../timer/saveTimerToToday';
 import { EMPTY_FORM, checkForm, formFromHabit, type HabitForm } from './habitForm';
-import { withPendingDayValues } from './pendingDayValues';
+import { readQueuedDayValues, withPendingDayValues } from './pendingDayValues';
 import { unexpectedFailureText } from './serverFailureText';
 import { readViewMode, storeViewMode, type ViewMode } from './viewMode';
 
@@ -59,19 +59,25 @@ export function useHabitsScreen() {
     dependencies: [year, month],
     yearMonthKey: monthKey,
   });
-  // Counts local changes of the records, so a load that started before one cannot undo it.
+  // Counts local changes of the records, so a load that started before one cannot undo it;
+  // and the changes not yet with the server or in the queue, as an answer asked for meanwhile
+  // does not hold them either.
   const recordChanges = useRef(0);
+  const savesUnderway = useRef(0);
   const shownRecords = useRef<HabitRecord[] | null>(null);
   const recordsLoader = useLocalFirst<HabitRecord[]>({
     type: 'habit-records',
     fetchFunction: async () => {
       const changesAtStart = recordChanges.current;
+      const settledAtStart = savesUnderway.current === 0;
+      const queuedAtRequest = await readQueuedDayValues(year, month);
       const fetched = await withPendingDayValues(
         await HabitService.getMonthRecords(year, month),
         year,
         month,
+        queuedAtRequest,
       );
-      if (recordChanges.current !== changesAtStart && shownRecords.current)
+      if ((recordChanges.current !== changesAtStart || !settledAtStart) && shownRecords.current)
         return shownRecords.current;
       return fetched;
     },
@@ -199,6 +205,7 @@ export function useHabitsScreen() {
       const value = Number.isFinite(rawValue) ? rawValue : 0;
       saveGuard.current = true;
       recordChanges.current += 1;
+      savesUnderway.current += 1;
       const ref = { habitId, year: y, month: m, day };
       const update = await loaders.current.recordsLoader.optimisticUpdate((previous) => {
         const next = withDayValue(previous, ref, value);
@@ -207,11 +214,17 @@ export function useHabitsScreen() {
       });
       if (!update.success) {
         console.error('❌ Day value not changed locally', update.error);
+        savesUnderway.current -= 1;
         saveGuard.current = false;
         return;
       }
       try {
-        const outcome = await HabitService.saveDayValueOffline(ref, value);
+        let outcome;
+        try {
+          outcome = await HabitService.saveDayValueOffline(ref, value);
+        } finally {
+          savesUnderway.current -= 1;
+        }
         if (outcome === 'queued')
           console.info(`📥 Day value queued for habit ${String(habitId)}, ${y}-${m}-${day}`);
         bumpAll();
