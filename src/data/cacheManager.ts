@@ -54,6 +54,8 @@ const monthSub = (base: string, yearMonthKey?: string | null): string =>
  * every failure becomes an empty result, so a caller treats a broken cache
  * exactly like an empty one.
  */
+const TASKS_ANSWER_DIGEST = 'answer-digest';
+
 export const CacheManager = {
   types: CACHE_TYPES,
 
@@ -85,16 +87,29 @@ export const CacheManager = {
     }
   },
 
-  setTasks<T = unknown>(list: T[]): Promise<boolean> {
+  // The digest names the server's answer the task list was stored from; any other write of the
+  // list drops it first, so a digest never stands beside a list it does not describe.
+  async setTasks<T = unknown>(list: T[]): Promise<boolean> {
+    await CacheManager.remove('tasks', TASKS_ANSWER_DIGEST);
     return CacheManager.set('tasks', 'list', list);
   },
-  /** The task list as the server's JSON text of it, stored as it came. */
-  setTasksText(text: string): Promise<boolean> {
+  /** The task list as the server's JSON text of it, stored as it came, with that answer's digest. */
+  async setTasksText(text: string, digest: string | null = null): Promise<boolean> {
     const key = joinKey('tasks', 'list');
-    return orEmpty(`set failed for ${key}`, false, () => getSQLiteCacheManager().setJsonText(key, text, 'tasks'));
+    await CacheManager.remove('tasks', TASKS_ANSWER_DIGEST);
+    const stored = await orEmpty(`set failed for ${key}`, false, () =>
+      getSQLiteCacheManager().setJsonText(key, text, 'tasks'),
+    );
+    if (stored && digest) await CacheManager.set('tasks', TASKS_ANSWER_DIGEST, digest);
+    return stored;
   },
   getTasks<T = unknown>(): Promise<T[] | null> {
     return CacheManager.get<T[]>('tasks', 'list');
+  },
+  /** The digest of the answer the cached task list is, or null when it is anything else. */
+  async getTasksDigest(): Promise<string | null> {
+    const digest = await CacheManager.get<unknown>('tasks', TASKS_ANSWER_DIGEST);
+    return typeof digest === 'string' ? digest : null;
   },
   setHabits<T = unknown>(list: T[], yearMonthKey?: string | null): Promise<boolean> {
     return CacheManager.set('habits', monthSub('list', yearMonthKey), list);

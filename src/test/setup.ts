@@ -8,6 +8,14 @@ import { installTestPlatform } from '@/platform/testing';
 // waiting longer costs nothing when a test passes.
 configure({ asyncUtilTimeout: 5000 });
 
+// jsdom's ArrayBuffer is not the one Node's Web Crypto checks for; a browser hands over its own.
+const subtle = globalThis.crypto?.subtle;
+if (subtle) {
+  const digest = subtle.digest.bind(subtle);
+  subtle.digest = (algorithm, data) =>
+    digest(algorithm, ArrayBuffer.isView(data) ? data : new Uint8Array(new Uint8Array(data)));
+}
+
 // Every test starts on fresh platform doubles; a test may install again with overrides.
 beforeEach(() => {
   installTestPlatform();

@@ -80,6 +80,35 @@ describe('loading', () => {
     expect(countOf('GET /folders')).toBe(1);
   });
 
+  it('an answer unchanged since it was cached is not read again, unless changes wait in the queue', async () => {
+    serverTasks([task({ id: 1, title: 'Одна' })]);
+    let view = renderScreen();
+    await screen.findByText('Одна');
+    await waitFor(async () => expect(await CacheManager.getTasksDigest()).not.toBeNull());
+    view.unmount();
+
+    const stored = vi.spyOn(CacheManager, 'setTasksText');
+    serverStats({ completed_total: 40 });
+    view = renderScreen();
+    // The counters still come from the new answers.
+    expect(await screen.findByText('40')).toBeInTheDocument();
+    await waitFor(async () => expect(await CacheManager.getSyncTime('tasks')).not.toBeNull());
+    expect(stored).not.toHaveBeenCalled();
+    view.unmount();
+
+    await SyncQueue.enqueue('PUT', '/tasks/1', { ...task({ title: 'Переименована' }), done: false });
+    data.server.always('PUT', '/tasks/1', { kind: 'drop' });
+    view = renderScreen();
+    expect(await screen.findByText('Переименована')).toBeInTheDocument();
+    view.unmount();
+    await SyncQueue.clear();
+
+    serverTasks([task({ id: 1, title: 'Другая' })]);
+    renderScreen();
+    expect(await screen.findByText('Другая')).toBeInTheDocument();
+    await waitFor(async () => expect((await CacheManager.getTasks<Raw>())?.[0]?.title).toBe('Другая'));
+  });
+
   it('says so when there are no tasks', async () => {
     serverTasks([]);
     renderScreen();

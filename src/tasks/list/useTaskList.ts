@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { answerDigest } from '@/data/answerDigest';
 import { ApiClient } from '@/data/apiClient';
 import { CacheManager } from '@/data/cacheManager';
 import { ENDPOINTS } from '@/data/endpoints';
@@ -71,6 +72,16 @@ async function readQueuedChanges(): Promise<QueuedChange[]> {
     console.error('❌ Could not read the sync queue:', error);
     return [];
   }
+}
+
+function countersOf(list: readonly NormalizedTask[], stats: Partial<TaskStats>): TaskCounters {
+  return {
+    today: countCompletedToday(list),
+    todayPlan: countTodayPlanTotal(list),
+    week: Number(stats.completed_week) || 0,
+    month: Number(stats.completed_month) || 0,
+    total: Number(stats.completed_total) || 0,
+  };
 }
 
 function withScreenTemps(
@@ -199,15 +210,20 @@ export function useTaskList(
       const stale = () => serial !== loadSerial.current;
       const current = sameMonth(month, currentMonth());
       let cacheDrawn: Promise<void> | undefined;
+      // The cached list on screen and the digest of the answer it was stored from.
+      let fromCache: { list: NormalizedTask[]; digest: string | null } | null = null;
       try {
         if (!skipCache) {
           const cached = await CacheManager.getTasks<Task>();
+          // Read after the list: a list written in between drops the digest first.
+          const cachedDigest = Array.isArray(cached) ? await CacheManager.getTasksDigest() : null;
           // The cache answers from memory at once, inside the tap that opened the screen: the
           // long list is built in a task of its own, after that tap has been drawn, and drawn
           // as a transition, in slices between frames.
           if (Array.isArray(cached) && !stale()) await nextTask();
           if (Array.isArray(cached) && !stale()) {
             const list = withScreenTemps(normalizeCachedTasks(cached), tasksRef.current);
+            fromCache = { list, digest: cachedDigest };
             // The list read ahead and drawn already needs no second drawing.
             if (list !== tasksRef.current) {
               cacheDrawn = whenDrawn();
@@ -243,6 +259,28 @@ export function useTaskList(
         } else {
           monthAnswer = await TaskService.getTasksBytes(query);
         }
+        // An answer that is the very one the cached list on screen was stored from, with no
+        // change on screen or in the queue since, is not parsed or drawn again.
+        const digest = await answerDigest(monthAnswer);
+        if (
+          fromCache &&
+          digest !== null &&
+          digest === fromCache.digest &&
+          tasksRef.current === fromCache.list &&
+          (await readQueuedChanges()).length === 0
+        ) {
+          const overdueList = normalizeTasks(await readJsonAnswer(overdueAnswer, nextTask));
+          if (stale()) return;
+          const list = fromCache.list;
+          startTransition(() => {
+            setOverdueList(overdueList);
+            if (current && stats) setCounters(countersOf(list, stats));
+            if (checkOldTasks) checkOverdueTasks(list);
+            setLoading(false);
+          });
+          await CacheManager.setSyncTime(TASKS_SYNC);
+          return;
+        }
         // A month of thousands of tasks is a large answer: it is decoded in slices and parsed in
         // a task of its own, and the list is built in the next, so none holds the screen for long.
         await nextTask();
@@ -267,15 +305,7 @@ export function useTaskList(
         startTransition(() => {
           setOverdueList(overdueList);
           setTasks(shown);
-          if (current && stats) {
-            setCounters({
-              today: countCompletedToday(serverList),
-              todayPlan: countTodayPlanTotal(serverList),
-              week: Number(stats.completed_week) || 0,
-              month: Number(stats.completed_month) || 0,
-              total: Number(stats.completed_total) || 0,
-            });
-          }
+          if (current && stats) setCounters(countersOf(serverList, stats));
           if (checkOldTasks) checkOverdueTasks(serverList);
           setLoading(false);
         });
@@ -288,7 +318,9 @@ export function useTaskList(
           const text = monthRead.text;
           const asReceived =
             text !== null && Array.isArray(monthAnswer) && serverList.length === monthAnswer.length;
-          await (asReceived ? CacheManager.setTasksText(text) : CacheManager.setTasks(serverList));
+          await (asReceived
+            ? CacheManager.setTasksText(text, digest)
+            : CacheManager.setTasks(serverList));
         }
         await CacheManager.setSyncTime(TASKS_SYNC);
       } catch (error) {
