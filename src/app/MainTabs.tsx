@@ -158,7 +158,9 @@ export function MainTabs({ onLogout, onOpenSecret }: Props) {
         return;
       }
     }
-    navigate(route);
+    // The switch is drawn as a transition: React renders it between input and frames instead of
+    // inside the tap's own task, which for a tab drawn ahead with a long list is what holds it.
+    startTransition(() => navigate(route));
   };
 
   // The same elements on every render: a switch redraws the tab bar, the two sections whose

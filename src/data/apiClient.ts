@@ -82,10 +82,16 @@ export const ApiClient = {
   /**
    * A GET whose body is handed over as bytes, neither decoded nor parsed: the browser would
    * decode a large answer to text and parse it in the one task in which it arrives; a caller
-   * reads it in slices instead (`readJsonAnswer`).
+   * reads it in slices instead (`readJsonAnswer`). It goes by fetch where there is one: an
+   * XMLHttpRequest hands a large body over in one long task on this thread (about 55 ms for
+   * 1.7 MB on a slow phone), where fetch gathers it without holding the thread.
    */
   getBytes(path: string, params?: QueryParams): Promise<AxiosResponse<ArrayBuffer>> {
-    return http.get<ArrayBuffer>(path, { params, responseType: 'arraybuffer' });
+    return http.get<ArrayBuffer>(path, {
+      params,
+      responseType: 'arraybuffer',
+      ...(typeof globalThis.fetch === 'function' ? { adapter: 'fetch' as const } : {}),
+    });
   },
   post<T = unknown>(path: string, body?: unknown, options?: WriteOptions): Promise<AxiosResponse<T>> {
     return http.post<T>(path, body, writeConfig(options));
