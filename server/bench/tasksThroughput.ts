@@ -52,7 +52,7 @@ async function seed(base: string, dataDir: string): Promise<{ token: string; use
 async function load(url: string, headers: Record<string, string> = {}) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
   if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+    throw new Error(`${url}: ${result.non2xx} non-2xx answers (${JSON.stringify(result.statusCodeStats)}), ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -77,6 +77,10 @@ try {
     VELQUOR_STATIC_DIR: path.join(dataDir, 'no-client'),
     LOG_LEVEL: 'warn',
     VELQUOR_SCRYPT_COST: '1024',
+    // The read path is compared, not the load shedding (the bare route has none): autocannon opens a
+    // new connection the moment a 503 closes one, so once the accept queue is found slow the refusals
+    // would keep it slow and the figure would measure the shedder.
+    VELQUOR_MAX_ACCEPT_WAIT_MS: '0',
   });
   const server = spawn(process.execPath, command.args, {
     cwd: command.cwd,
