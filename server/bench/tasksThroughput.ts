@@ -52,7 +52,7 @@ async function seed(base: string, dataDir: string): Promise<{ token: string; use
 async function load(url: string, headers: Record<string, string> = {}) {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, headers });
   if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers (${JSON.stringify(result.statusCodeStats)}), ${result.errors} errors`);
+    throw new Error(`${url}: ${result.non2xx} non-2xx answers (${JSON.stringify((result as { statusCodeStats?: unknown }).statusCodeStats)}), ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
