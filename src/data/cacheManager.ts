@@ -49,13 +49,13 @@ async function maintenance(start: string, done: string, failed: string, run: () 
 const monthSub = (base: string, yearMonthKey?: string | null): string =>
   yearMonthKey ? `${base}-${yearMonthKey}` : base;
 
+const TASKS_ANSWER_DIGEST = 'answer-digest';
+
 /**
  * Typed face of the cache store. Entries are named by a type and a sub-key;
  * every failure becomes an empty result, so a caller treats a broken cache
  * exactly like an empty one.
  */
-const TASKS_ANSWER_DIGEST = 'answer-digest';
-
 export const CacheManager = {
   types: CACHE_TYPES,
 

@@ -210,7 +210,7 @@ export function useTaskList(
       const stale = () => serial !== loadSerial.current;
       const current = sameMonth(month, currentMonth());
       let cacheDrawn: Promise<void> | undefined;
-      // The cached list on screen and the digest of the answer it was stored from.
+      // The cached list as shown and the digest of the answer it was stored from.
       let fromCache: { list: NormalizedTask[]; digest: string | null } | null = null;
       try {
         if (!skipCache) {
@@ -222,8 +222,10 @@ export function useTaskList(
           // as a transition, in slices between frames.
           if (Array.isArray(cached) && !stale()) await nextTask();
           if (Array.isArray(cached) && !stale()) {
-            const list = withScreenTemps(normalizeCachedTasks(cached), tasksRef.current);
-            fromCache = { list, digest: cachedDigest };
+            const stored = normalizeCachedTasks(cached);
+            const list = withScreenTemps(stored, tasksRef.current);
+            // With creations of the screen laid over it, the list is no longer the stored answer.
+            if (list === stored) fromCache = { list, digest: cachedDigest };
             // The list read ahead and drawn already needs no second drawing.
             if (list !== tasksRef.current) {
               cacheDrawn = whenDrawn();
